@@ -1,0 +1,121 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { AppVersionGate } from './app-version.js';
+import type { CountryContext, RouteFamily } from './context.js';
+import { COUNTRIES } from './countries.js';
+import { sendHttpError } from './envelope.js';
+import { FaultBook, installFaultHook } from './faults.js';
+import { registerAuthenticationRoutes } from './routes/authentication.routes.js';
+import { registerControlRoutes } from './routes/control.routes.js';
+import { registerProfileRoutes } from './routes/profile.routes.js';
+import { registerSupportRoutes } from './routes/support.routes.js';
+import { installSessionHook } from './session.js';
+import { resolveSettings, type BackendOptions } from './settings.js';
+import { BackendState, loadSeed } from './state.js';
+import { TokenService } from './tokens.js';
+
+export type { BackendOptions } from './settings.js';
+
+/** Every family of calls, mounted under every country prefix. A new family is one more entry. */
+const ROUTE_FAMILIES: readonly RouteFamily[] = [
+  registerAuthenticationRoutes,
+  registerSupportRoutes,
+  registerProfileRoutes,
+];
+
+const APP_HEADERS = [
+  'content-type',
+  'app-version',
+  'package-name',
+  'authorization',
+  'profiling-key',
+];
+
+/** Builds the local back end without listening, so tests can call it with `inject`. */
+export function buildApp(options: BackendOptions = {}): FastifyInstance {
+  const settings = resolveSettings(options);
+  const app = Fastify({ logger: settings.logger });
+
+  const tokens = new TokenService(settings.secret, settings.tokenLifetimeSeconds);
+  const state = new BackendState(loadSeed());
+  const faults = new FaultBook();
+  const versions = new AppVersionGate({
+    refuseAll: false,
+    minVersion: settings.minAppVersion,
+    refusedVersions: settings.refusedAppVersions,
+  });
+
+  // The app posts some calls (anonymous login, logout) with no body at all; a JSON content type
+  // with an empty body is the same call, not a malformed one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+    }
+    return sendHttpError(reply, status, status >= 500 ? 'internal error' : error.message);
+  });
+
+  app.setNotFoundHandler((_request, reply) => sendHttpError(reply, 404, 'not found'));
+
+  void app.register(cors, {
+    origin: settings.allowedOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: APP_HEADERS,
+    exposedHeaders: ['apptoken'],
+  });
+
+  for (const country of COUNTRIES) {
+    const context: CountryContext = {
+      country,
+      get state() {
+        return state.country(country);
+      },
+      tokens,
+      accessKeyUses: settings.accessKeyUses,
+      issueToken: (grant) => tokens.issue({ ...grant, country }),
+    };
+    void app.register(
+      async (scope) => {
+        installVersionGate(scope, versions);
+        installSessionHook(scope, context);
+        installFaultHook(scope, country, faults);
+        for (const registerFamily of ROUTE_FAMILIES) {
+          registerFamily(scope, context);
+        }
+      },
+      { prefix: `/${country}` },
+    );
+  }
+
+  if (settings.control) {
+    void app.register(async (scope) => registerControlRoutes(scope, { state, faults, versions }), {
+      prefix: '/__control',
+    });
+  }
+
+  return app;
+}
+
+/** Answers 406 to a refused app version before anything else of a country's call runs. */
+function installVersionGate(scope: FastifyInstance, versions: AppVersionGate): void {
+  scope.addHook('onRequest', async (request, reply) => {
+    const header = request.headers['app-version'];
+    if (versions.isRefused(Array.isArray(header) ? header[0] : header)) {
+      return sendHttpError(reply, 406, 'app version not supported');
+    }
+    return undefined;
+  });
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { CountryKey } from './countries.js';
+import type { CountryState } from './state.js';
+import type { Session, SessionGrant, TokenService } from './tokens.js';
+
+/** What a route family needs to serve one country. */
+export interface CountryContext {
+  readonly country: CountryKey;
+  /** Looked up on every read, so that a reset through the control route takes effect at once. */
+  readonly state: CountryState;
+  readonly tokens: TokenService;
+  readonly accessKeyUses: number;
+  /** Issues a token for this country. */
+  issueToken(grant: Omit<SessionGrant, 'country'>): Promise<string>;
+}
+
+/**
+ * One family of calls (authentication, profile, ...). Each family registers its routes with
+ * paths relative to the country prefix; the app mounts every family under every country.
+ */
+export type RouteFamily = (scope: FastifyInstance, context: CountryContext) => void;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The verified `authorization` token of this country, or null. */
+    session: Session | null;
+  }
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { AppVersionGate } from '../app-version.js';
+import { parseVersion } from '../app-version.js';
+import { COUNTRIES, isCountryKey, type CountryKey } from '../countries.js';
+import { isNonEmptyString, isPlainObject, sendHttpError } from '../envelope.js';
+import { parseFaultSpec, type FaultBook } from '../faults.js';
+import { normaliseEmail, type BackendState } from '../state.js';
+
+export interface ControlTargets {
+  state: BackendState;
+  faults: FaultBook;
+  versions: AppVersionGate;
+}
+
+interface CountryQuery {
+  country?: string;
+}
+
+/**
+ * The countries a control query names: one when `country` is given, all when it is absent;
+ * null (after answering 400) when it names none of the five.
+ */
+function countriesOf(query: CountryQuery, reply: FastifyReply): readonly CountryKey[] | null {
+  if (query.country === undefined) {
+    return COUNTRIES;
+  }
+  if (!isCountryKey(query.country)) {
+    sendHttpError(reply, 400, `country must be one of ${COUNTRIES.join(', ')}`);
+    return null;
+  }
+  return [query.country];
+}
+
+/**
+ * Test-only routes under `/__control/`: reset the state, arm faults, switch the version
+ * refusal, and read what the back end "sent" (mails) or received (device records).
+ */
+export function registerControlRoutes(scope: FastifyInstance, targets: ControlTargets): void {
+  const { state, faults, versions } = targets;
+
+  scope.post('/reset', async () => {
+    state.reset();
+    faults.clear();
+    versions.reset();
+    return {};
+  });
+
+  // Lets the browser tests' runner know the server is up.
+  scope.get('/health', async () => ({ ok: true }));
+
+  scope.get('/faults', async () => ({ faults: faults.list() }));
+
+  scope.post('/faults', async (request, reply) => {
+    const spec = parseFaultSpec(request.body);
+    if (typeof spec === 'string') {
+      return sendHttpError(reply, 400, spec);
+    }
+    return { fault: faults.add(spec) };
+  });
+
+  scope.delete('/faults', async () => {
+    faults.clear();
+    return {};
+  });
+
+  scope.get('/app-version', async () => versions.describe());
+
+  scope.post('/app-version', async (request, reply) => {
+    const body = request.body;
+    if (!isPlainObject(body) || (!('refuse' in body) && !('minVersion' in body))) {
+      return sendHttpError(
+        reply,
+        400,
+        'send {"refuse": boolean} or {"minVersion": "x.y.z" | null}',
+      );
+    }
+    const { refuse, minVersion } = body;
+    if (refuse !== undefined && typeof refuse !== 'boolean') {
+      return sendHttpError(reply, 400, 'refuse must be true or false');
+    }
+    if (
+      minVersion !== undefined &&
+      minVersion !== null &&
+      (typeof minVersion !== 'string' || parseVersion(minVersion) === null)
+    ) {
+      return sendHttpError(reply, 400, 'minVersion must be "x.y.z" or null');
+    }
+    if (refuse !== undefined) {
+      versions.setRefuseAll(refuse);
+    }
+    if (minVersion !== undefined) {
+      versions.setMinVersion(minVersion);
+    }
+    return versions.describe();
+  });
+
+  scope.get<{ Querystring: CountryQuery & { to?: string } }>('/outbox', async (request, reply) => {
+    const countries = countriesOf(request.query, reply);
+    if (countries === null) {
+      return reply;
+    }
+    const to = request.query.to === undefined ? undefined : normaliseEmail(request.query.to);
+    const mails = countries.flatMap((country) =>
+      state
+        .country(country)
+        .outbox.filter((mail) => to === undefined || mail.to === to)
+        .map((mail) => ({ country, ...mail })),
+    );
+    return { mails };
+  });
+
+  scope.get<{ Querystring: CountryQuery }>('/device-info', async (request, reply) => {
+    const countries = countriesOf(request.query, reply);
+    if (countries === null) {
+      return reply;
+    }
+    const records = countries.flatMap((country) =>
+      state.country(country).deviceInfo.map((record) => ({ country, ...record })),
+    );
+    return { records };
+  });
+
+  // Lets a test reach the "account gone" answers of the access-key calls: the user's keys stay.
+  scope.delete<{ Querystring: CountryQuery & { email?: string } }>(
+    '/users',
+    async (request, reply) => {
+      const { country, email } = request.query;
+      if (!isCountryKey(country) || !isNonEmptyString(email)) {
+        return sendHttpError(reply, 400, 'country and email are required');
+      }
+      const countryState = state.country(country);
+      const user = countryState.findUserByEmail(email);
+      if (user === undefined) {
+        return sendHttpError(reply, 404, 'no such user');
+      }
+      countryState.removeUser(user.id);
+      return {};
+    },
+  );
+}

@@ -1,0 +1,275 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import { COUNTRIES, isCountryKey, type CountryKey } from './countries.js';
+import { isPlainObject } from './envelope.js';
+import type { SessionType } from './tokens.js';
+
+const TEXT_FIELDS = [
+  'street',
+  'streetNumber',
+  'zipCode',
+  'city',
+  'county',
+  'country',
+  'phone',
+  'licenseId',
+  'birthday',
+] as const;
+
+type TextField = (typeof TEXT_FIELDS)[number];
+
+/** The editable part of a user's profile, with the field names the app reads. */
+export type ProfileData = {
+  name: string;
+  surname: string;
+  secondSurname?: string | null;
+  privacyMarketing: boolean;
+  privacyProfiling: boolean;
+  privacyThirdParties: boolean;
+} & Record<TextField, string | null>;
+
+export interface UserRecord {
+  id: string;
+  email: string;
+  /** Null until the account is confirmed: a pending user has no password yet. */
+  pin: string | null;
+  confirmed: boolean;
+  plate: string | null;
+  profile: ProfileData;
+}
+
+export type AccessKeyPurpose = 'confirmation' | 'recovery' | 'login';
+
+export interface AccessKey {
+  key: string;
+  userId: string;
+  purpose: AccessKeyPurpose;
+  /** How many times the key has been presented, successful or not. */
+  uses: number;
+}
+
+export type MailKind = 'confirmation' | 'recovery';
+
+export interface Mail {
+  to: string;
+  kind: MailKind;
+  accessKey: string;
+  /** The deep-link path that the mail's button opens in the app. */
+  link: string;
+  sentAt: string;
+}
+
+export interface DeviceRecord {
+  subject: string;
+  device: string;
+  type: SessionType;
+  record: Record<string, unknown>;
+  receivedAt: string;
+}
+
+/** The `user` record of the account answers: the profile plus the derived fields. */
+export type UserProfileView = ProfileData & {
+  email: string;
+  images: Record<string, string>;
+  profileCompletionPercentage: number;
+};
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** Access keys travel in deep links that only take letters and digits. */
+function newAccessKey(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** One country's accounts, keys, mails and device records. */
+export class CountryState {
+  readonly users = new Map<string, UserRecord>();
+  readonly accessKeys = new Map<string, AccessKey>();
+  readonly outbox: Mail[] = [];
+  readonly deviceInfo: DeviceRecord[] = [];
+  /** Token ids ended by logout; a token listed here is no session any more. */
+  readonly endedTokens = new Set<string>();
+
+  constructor(readonly country: CountryKey) {}
+
+  findUserByEmail(email: string): UserRecord | undefined {
+    const wanted = normaliseEmail(email);
+    return [...this.users.values()].find((user) => user.email === wanted);
+  }
+
+  addUser(user: Omit<UserRecord, 'id'> & { id?: string }): UserRecord {
+    const record: UserRecord = { ...user, id: user.id ?? randomUUID() };
+    this.users.set(record.id, record);
+    return record;
+  }
+
+  removeUser(userId: string): boolean {
+    return this.users.delete(userId);
+  }
+
+  addAccessKey(userId: string, purpose: AccessKeyPurpose, key = newAccessKey()): AccessKey {
+    const accessKey: AccessKey = { key, userId, purpose, uses: 0 };
+    this.accessKeys.set(key, accessKey);
+    return accessKey;
+  }
+
+  /** "Sends" a mail with a new access key: it lands in the outbox that tests read. */
+  sendMail(user: UserRecord, kind: MailKind): Mail {
+    const { key } = this.addAccessKey(user.id, kind);
+    const section = kind === 'confirmation' ? 'confirm' : 'changepassword';
+    const mail: Mail = {
+      to: user.email,
+      kind,
+      accessKey: key,
+      link: `/country/${this.country}/section/${section}/${key}`,
+      sentAt: new Date().toISOString(),
+    };
+    this.outbox.push(mail);
+    return mail;
+  }
+}
+
+export function profileView(user: UserRecord): UserProfileView {
+  const filled = [user.profile.name, user.profile.surname, user.email].filter(Boolean).length;
+  const filledText = TEXT_FIELDS.filter((field) => user.profile[field]).length;
+  const total = 3 + TEXT_FIELDS.length;
+  return {
+    ...user.profile,
+    email: user.email,
+    images: {},
+    profileCompletionPercentage: Math.round(((filled + filledText) / total) * 100),
+  };
+}
+
+interface SeedUser extends UserRecord {
+  country: CountryKey;
+  accessKeys: { key: string; purpose: AccessKeyPurpose }[];
+}
+
+function fail(where: string, what: string): never {
+  throw new Error(`Seed data: ${where} ${what}.`);
+}
+
+function text(value: unknown, where: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : fail(where, 'needs a text');
+}
+
+function optionalText(value: unknown, where: string): string | null {
+  return value === null || value === undefined ? null : text(value, where);
+}
+
+function flag(value: unknown, where: string): boolean {
+  return typeof value === 'boolean' ? value : fail(where, 'needs true or false');
+}
+
+function parseProfile(value: unknown, where: string): ProfileData {
+  if (!isPlainObject(value)) {
+    return fail(where, 'needs an object');
+  }
+  const profile: ProfileData = {
+    name: text(value['name'], `${where}.name`),
+    surname: text(value['surname'], `${where}.surname`),
+    privacyMarketing: flag(value['privacyMarketing'], `${where}.privacyMarketing`),
+    privacyProfiling: flag(value['privacyProfiling'], `${where}.privacyProfiling`),
+    privacyThirdParties: flag(value['privacyThirdParties'], `${where}.privacyThirdParties`),
+    ...(Object.fromEntries(
+      TEXT_FIELDS.map((field) => [field, optionalText(value[field], `${where}.${field}`)]),
+    ) as Record<TextField, string | null>),
+  };
+  if (value['secondSurname'] !== undefined) {
+    profile.secondSurname = optionalText(value['secondSurname'], `${where}.secondSurname`);
+  }
+  return profile;
+}
+
+function parseAccessKeys(value: unknown, where: string): SeedUser['accessKeys'] {
+  if (value === undefined) {
+    return [];
+  }
+  if (!Array.isArray(value)) {
+    return fail(where, 'needs a list');
+  }
+  return value.map((entry: unknown, index) => {
+    const at = `${where}[${index}]`;
+    if (!isPlainObject(entry)) {
+      return fail(at, 'needs an object');
+    }
+    const key = text(entry['key'], `${at}.key`);
+    if (!/^[a-zA-Z0-9]+$/.test(key)) {
+      fail(`${at}.key`, 'may hold only letters and digits (deep links take no other)');
+    }
+    const purpose = entry['purpose'];
+    if (purpose !== 'confirmation' && purpose !== 'recovery' && purpose !== 'login') {
+      return fail(`${at}.purpose`, 'needs "confirmation", "recovery" or "login"');
+    }
+    return { key, purpose };
+  });
+}
+
+/** Reads and checks the seed, so a broken data file fails at start-up with its location. */
+export function parseSeed(raw: unknown): SeedUser[] {
+  if (!isPlainObject(raw) || !Array.isArray(raw['users'])) {
+    return fail('the file', 'needs {"users": [...]}');
+  }
+  return raw['users'].map((entry: unknown, index): SeedUser => {
+    const where = `users[${index}]`;
+    if (!isPlainObject(entry)) {
+      return fail(where, 'needs an object');
+    }
+    const country = entry['country'];
+    if (!isCountryKey(country)) {
+      return fail(`${where}.country`, `needs one of ${COUNTRIES.join(', ')}`);
+    }
+    const confirmed = flag(entry['confirmed'], `${where}.confirmed`);
+    const pin = optionalText(entry['pin'], `${where}.pin`);
+    if (confirmed !== (pin !== null)) {
+      fail(where, 'needs a pin exactly when confirmed');
+    }
+    return {
+      id: text(entry['id'], `${where}.id`),
+      country,
+      email: normaliseEmail(text(entry['email'], `${where}.email`)),
+      pin,
+      confirmed,
+      plate: optionalText(entry['plate'], `${where}.plate`),
+      profile: parseProfile(entry['profile'], `${where}.profile`),
+      accessKeys: parseAccessKeys(entry['accessKeys'], `${where}.accessKeys`),
+    };
+  });
+}
+
+export function loadSeed(file = new URL('../data/users.json', import.meta.url)): SeedUser[] {
+  return parseSeed(JSON.parse(readFileSync(file, 'utf8')));
+}
+
+/** All countries' state; `reset` puts back the seed, and routes look a country up per request. */
+export class BackendState {
+  private countries = new Map<CountryKey, CountryState>();
+
+  constructor(private readonly seed: readonly SeedUser[]) {
+    this.reset();
+  }
+
+  country(key: CountryKey): CountryState {
+    const state = this.countries.get(key);
+    if (state === undefined) {
+      throw new Error(`No state for country ${key}.`);
+    }
+    return state;
+  }
+
+  reset(): void {
+    this.countries = new Map(COUNTRIES.map((key) => [key, new CountryState(key)]));
+    for (const { country, accessKeys, ...user } of this.seed) {
+      const state = this.country(country);
+      // Copies, so that changes made through the API never leak back into the seed.
+      state.addUser({ ...user, profile: { ...user.profile } });
+      for (const { key, purpose } of accessKeys) {
+        state.addAccessKey(user.id, purpose, key);
+      }
+    }
+  }
+}

@@ -1,0 +1,107 @@
+// @ts-check
+const eslint = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+
+const FEATURE_FOLDERS = ['discovery', 'model', 'account', 'quotes', 'garage'];
+const SCREEN_FOLDERS = ['shell', 'kit', ...FEATURE_FOLDERS];
+const folderPatterns = (folders) => folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]);
+
+const nativePackages = {
+  group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'],
+  message: 'Platform plugins are reached only through the adapters of src/app/core/native/.',
+};
+
+module.exports = tseslint.config(
+  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'out-tsc/**', 'playwright-report/**'] },
+  {
+    files: ['**/*.ts'],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...tseslint.configs.stylistic,
+      ...angular.configs.tsRecommended,
+    ],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // Selectors carry the names of their screens and kit parts (`vehicle-card`, `qv-img`), not
+      // one shared prefix.
+      '@angular-eslint/component-selector': 'off',
+      '@angular-eslint/directive-selector': 'off',
+      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page'] }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-indexed-object-style': 'off',
+      'no-restricted-imports': ['error', { patterns: [nativePackages] }],
+    },
+  },
+  {
+    files: ['src/app/core/native/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: folderPatterns(SCREEN_FOLDERS),
+              message: 'The platform layer knows no screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['src/app/core/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            nativePackages,
+            { group: folderPatterns(SCREEN_FOLDERS), message: 'core/ imports no screen folder.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/kit/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            nativePackages,
+            {
+              group: folderPatterns([...FEATURE_FOLDERS, 'shell']),
+              message: 'kit/ imports no feature folder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  {
+    files: ['e2e/**/*.ts', 'dev-backend/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+      },
+    },
+  },
+);

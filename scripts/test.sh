@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# `npm test`: lint, unit tests, the local back end's tests, a production build, then the browser
+# tests against a build that talks to the local back end.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$*"; }
+
+step "lint"
+npm run --silent lint
+step "unit tests"
+npx ng test --watch=false
+step "local back end tests"
+npm run --silent test:backend
+step "production build"
+npx ng build --configuration production
+step "browser tests"
+node scripts/find-chromium.mjs --check
+npx ng build --configuration e2e
+npx playwright test

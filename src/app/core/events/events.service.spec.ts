@@ -1,0 +1,70 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { EventType } from './event-type';
+import { Events } from './events.service';
+
+function setUp() {
+  const errorHandler = { handleError: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [{ provide: ErrorHandler, useValue: errorHandler }],
+  });
+  return { events: TestBed.inject(Events), errorHandler };
+}
+
+describe('Events', () => {
+  it('delivers depth-first: an event published by a handler is handled before the next subscriber', () => {
+    const { events } = setUp();
+    const order: string[] = [];
+    events.subscribe(EventType.FIRST_CALL, () => {
+      order.push('first-call:a');
+      events.publish(EventType.DEVICE_INFO);
+      events.publish(EventType.USER_STATUS);
+    });
+    events.subscribe(EventType.FIRST_CALL, () => order.push('first-call:b'));
+    events.subscribe(EventType.DEVICE_INFO, () => order.push('device-info'));
+    events.subscribe(EventType.USER_STATUS, () => order.push('user-status'));
+
+    events.publish(EventType.FIRST_CALL);
+
+    expect(order).toEqual(['first-call:a', 'device-info', 'user-status', 'first-call:b']);
+  });
+
+  it('passes the values as separate arguments and replays nothing to late subscribers', () => {
+    const { events } = setUp();
+    const early = vi.fn();
+    events.subscribe(EventType.QUOTE, early);
+    events.publish(EventType.QUOTE, 2, true);
+    const late = vi.fn();
+    events.subscribe(EventType.QUOTE, late);
+
+    expect(early).toHaveBeenCalledWith(2, true);
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('keeps delivering after a throwing subscriber and reports the failure', () => {
+    const { events, errorHandler } = setUp();
+    const failure = new Error('handler failed');
+    const after = vi.fn();
+    events.subscribe(EventType.SHOW_TOAST, () => {
+      throw failure;
+    });
+    events.subscribe(EventType.SHOW_TOAST, after);
+
+    events.publish(EventType.SHOW_TOAST, 'MESSAGE.x');
+
+    expect(after).toHaveBeenCalledWith('MESSAGE.x');
+    expect(errorHandler.handleError).toHaveBeenCalledWith(failure);
+  });
+
+  it('stops delivering after unsubscribe and ignores callbacks that are not functions', () => {
+    const { events } = setUp();
+    const callback = vi.fn();
+    const subscription = events.subscribe(EventType.TRACK_VIEW, callback);
+    events.subscribe(EventType.TRACK_VIEW, undefined as unknown as () => void);
+    subscription.unsubscribe();
+
+    expect(() => events.publish(EventType.TRACK_VIEW, 'VIEW.search')).not.toThrow();
+    expect(callback).not.toHaveBeenCalled();
+  });
+});

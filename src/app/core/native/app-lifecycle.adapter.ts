@@ -1,0 +1,78 @@
+import { App } from '@capacitor/app';
+import { NotAvailableError } from './not-available.error';
+import { callPlugin, listenTo } from './plugin-call';
+
+/** The app's life on the device: hardware back button, exit, and links that open it. */
+export abstract class AppLifecycleAdapter {
+  /**
+   * Calls `handler` on each press of the hardware back button (Android) and returns the
+   * unsubscribe. While a handler is registered the system's own back action does not run.
+   */
+  abstract onBackButton(handler: () => void): () => void;
+
+  /** Closes the app. Rejects with NotAvailableError where an app cannot close itself. */
+  abstract exitApp(): Promise<void>;
+
+  /** Calls `handler` with each link that opens the app while it runs; returns the unsubscribe. */
+  abstract onAppUrlOpen(handler: (url: string) => void): () => void;
+
+  /** The link the app was launched with, or null when it was started without one. */
+  abstract getLaunchUrl(): Promise<string | null>;
+}
+
+export class NativeAppLifecycleAdapter extends AppLifecycleAdapter {
+  onBackButton(handler: () => void): () => void {
+    return listenTo(() => App.addListener('backButton', () => handler()));
+  }
+
+  exitApp(): Promise<void> {
+    return callPlugin('App exit', () => App.exitApp());
+  }
+
+  onAppUrlOpen(handler: (url: string) => void): () => void {
+    return listenTo(() =>
+      App.addListener('appUrlOpen', (event) => {
+        if (typeof event?.url === 'string' && event.url) handler(event.url);
+      }),
+    );
+  }
+
+  async getLaunchUrl(): Promise<string | null> {
+    const launch = await callPlugin('Launch link', () => App.getLaunchUrl());
+    return typeof launch?.url === 'string' && launch.url ? launch.url : null;
+  }
+}
+
+/**
+ * A browser has no hardware back button, cannot close its tab, and is "launched" with the page
+ * address, which the router already handles; so no launch link and no link events, except those
+ * handed in through `deliverUrlOpen` during development.
+ */
+export class BrowserAppLifecycleAdapter extends AppLifecycleAdapter {
+  private readonly _urlHandlers = new Set<(url: string) => void>();
+
+  onBackButton(): () => void {
+    return () => undefined;
+  }
+
+  exitApp(): Promise<void> {
+    return Promise.reject(new NotAvailableError('App exit'));
+  }
+
+  onAppUrlOpen(handler: (url: string) => void): () => void {
+    const registered = (url: string): void => handler(url);
+    this._urlHandlers.add(registered);
+    return () => {
+      this._urlHandlers.delete(registered);
+    };
+  }
+
+  async getLaunchUrl(): Promise<string | null> {
+    return null;
+  }
+
+  /** Development only: acts as if the app had been opened with `url`. */
+  deliverUrlOpen(url: string): void {
+    for (const handler of [...this._urlHandlers]) handler(url);
+  }
+}

@@ -1,0 +1,85 @@
+import { ownPlugin } from './plugin-call';
+
+/** What goes to the crash reporter about one failure. */
+export interface CrashReport {
+  message: string;
+  stack: string;
+}
+
+/** Kept in memory by the browser stand-in. */
+const KEPT_REPORTS = 50;
+
+/** Failures that no caller handled, sent on to the crash reporter. */
+export abstract class CrashReporterAdapter {
+  /**
+   * Reports `error`. Never throws, and never rejects in the background. It forwards what it is
+   * given: reducing a failure to what may leave the app is the caller's work.
+   */
+  abstract report(error: unknown): void;
+}
+
+/**
+ * The message and stack of an Error, of a record that carries them (`name`, `message`, maybe an
+ * HTTP `status` and `url`), or of any other value as text.
+ */
+export function toCrashReport(error: unknown): CrashReport {
+  if (error instanceof Error) {
+    return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
+  }
+  if (error && typeof error === 'object') {
+    const record = error as { name?: unknown; message?: unknown; status?: unknown; url?: unknown };
+    if (typeof record.message === 'string') {
+      const name = typeof record.name === 'string' && record.name ? record.name : 'Error';
+      const status = typeof record.status === 'number' ? ` ${record.status}` : '';
+      const url = typeof record.url === 'string' && record.url ? ` (${record.url})` : '';
+      const stack = (error as { stack?: unknown }).stack;
+      return {
+        message: `${name}${status}: ${record.message}${url}`,
+        stack: typeof stack === 'string' ? stack : '',
+      };
+    }
+  }
+  return { message: safeString(error), stack: '' };
+}
+
+function safeString(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return 'Unknown failure';
+  }
+}
+
+/** Our native plugin "QuirvoCrashReporter". */
+interface CrashReporterPlugin {
+  recordException(options: CrashReport): Promise<void>;
+}
+
+const plugin = ownPlugin<CrashReporterPlugin>('QuirvoCrashReporter');
+
+export class NativeCrashReporterAdapter extends CrashReporterAdapter {
+  report(error: unknown): void {
+    try {
+      // A failed report must not come back to the error handler as a new failure.
+      plugin()
+        .recordException(toCrashReport(error))
+        .catch(() => undefined);
+    } catch {
+      // As above, for a plugin proxy that throws straight away.
+    }
+  }
+}
+
+/** No crash reporter in a browser: the newest reports stay in memory, and nothing is logged. */
+export class BrowserCrashReporterAdapter extends CrashReporterAdapter {
+  private readonly _reports: CrashReport[] = [];
+
+  get reports(): readonly CrashReport[] {
+    return this._reports;
+  }
+
+  report(error: unknown): void {
+    this._reports.push(toCrashReport(error));
+    if (this._reports.length > KEPT_REPORTS) this._reports.shift();
+  }
+}

@@ -1,0 +1,13 @@
+export { deferred, type Deferred } from './deferred';
+export { type ArgsOf, type FakeCall, type MethodOf, RecordingFake } from './recording-fake';
+export { FakeAnalyticsAdapter } from './fake-analytics';
+export { FakeAppLifecycleAdapter } from './fake-app-lifecycle';
+export { FakeAttributionAdapter } from './fake-attribution';
+export { FakeCrashReporterAdapter } from './fake-crash-reporter';
+export { FakeDeepLinksAdapter } from './fake-deep-links';
+export { FakeDeviceAdapter } from './fake-device';
+export { FakeKeyboardAdapter } from './fake-keyboard';
+export { FakeKeyValueStore, FakeSecureKeyValueStore } from './fake-key-value-store';
+export { FakeNetworkAdapter } from './fake-network';
+export { FakePushAdapter } from './fake-push';
+export { provideFakeNativeAdapters } from './provide-fake-native-adapters';

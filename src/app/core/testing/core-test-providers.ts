@@ -1,0 +1,64 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, ErrorHandler, Provider } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+import { vi } from 'vitest';
+import { environment } from '../../../environments/environment';
+import { ENVIRONMENT, type Environment } from '../config/environment.token';
+import { ApiInterceptor } from '../http/api.interceptor';
+import { provideFakeNativeAdapters } from '../native/testing';
+
+/** Dictionaries served from memory, so no test reaches for the asset files. */
+export class MemoryTranslateLoader implements TranslateLoader {
+  getTranslation(language: string): Observable<TranslationObject> {
+    return of({ LABEL: { ok: `ok-${language}` } });
+  }
+}
+
+export interface CoreTestDoubles {
+  navController: { navigateRoot: ReturnType<typeof vi.fn> };
+  errorHandler: { handleError: ReturnType<typeof vi.fn> };
+}
+
+/**
+ * The core's services over fakes: the platform fakes, the HTTP testing backend behind the real
+ * interceptor, in-memory dictionaries, a recording navigation controller and error handler.
+ */
+export function provideCoreTesting(overrides: Partial<Environment> = {}): {
+  providers: (Provider | EnvironmentProviders)[];
+  doubles: CoreTestDoubles;
+} {
+  const doubles: CoreTestDoubles = {
+    navController: { navigateRoot: vi.fn().mockResolvedValue(true) },
+    errorHandler: { handleError: vi.fn() },
+  };
+  return {
+    doubles,
+    providers: [
+      ...provideFakeNativeAdapters(),
+      provideHttpClient(withInterceptorsFromDi()),
+      { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+      provideHttpClientTesting(),
+      provideTranslateService({
+        loader: { provide: TranslateLoader, useClass: MemoryTranslateLoader },
+      }),
+      { provide: ENVIRONMENT, useValue: { ...environment, ...overrides } },
+      { provide: NavController, useValue: doubles.navController },
+      { provide: ErrorHandler, useValue: doubles.errorHandler },
+    ],
+  };
+}
+
+/** A token of the given claims; the signature is never checked on the phone. */
+export function fakeJwt(payload: Record<string, unknown>): string {
+  const encode = (value: object) =>
+    btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(payload)}.signature`;
+}
+
+/** Lets every pending promise callback run. */
+export async function flushPromises(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,44 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  ErrorHandler,
+  NgModule,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { DEFAULT_LANGUAGE_KEY } from '../core/constants/shared-constants';
+import { AppErrorHandler } from '../core/errors/app-error-handler';
+import { ApiInterceptor } from '../core/http/api.interceptor';
+import { provideNativeAdapters } from '../core/native';
+import { AppComponent } from './app.component';
+import { APP_ROUTES } from './app.routes';
+
+@NgModule({
+  imports: [
+    BrowserModule,
+    // The start-up decides the first page (after attribution and deep links), so the router
+    // does not navigate on its own when the app boots.
+    RouterModule.forRoot(APP_ROUTES, { initialNavigation: 'disabled' }),
+    AppComponent,
+  ],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      fallbackLang: DEFAULT_LANGUAGE_KEY,
+    }),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideNativeAdapters(),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,24 @@
+/** The build-time settings that the app reads; one record per build configuration. */
+export interface Environment {
+  /** Base address of each country's back end; it carries the path prefix and ends with "/". */
+  apiEndPoint: Record<'it' | 'fr' | 'es' | 'de' | 'uk', string>;
+  appsFlyer: {
+    devKey: string;
+    isDebug: boolean;
+    onInstallConversionDataListener: boolean;
+    /** The store id of the iOS app; only the iOS start sends it. */
+    appId: string;
+    currencyCode: string;
+  };
+  oneSignal: {
+    appId: string;
+    logLevel: { logLevel: number; visualLevel: number };
+    iosSettings: Record<string, boolean>;
+  };
+  pushNotificationSenderId: string;
+  /** Sent as the `profiling-key` header on the calls that need it; a build setting, never a literal in code. */
+  profilingKey: string;
+  production: boolean;
+  privacyUrl: Record<'it' | 'fr' | 'es' | 'de' | 'uk', string>;
+  imprintUrl: Record<'it' | 'fr' | 'es' | 'de' | 'uk', string>;
+}
