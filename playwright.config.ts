@@ -1,5 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/find-chromium.mjs';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('./scripts/find-chromium.cjs') as {
+  findChromium: () => string | null;
+};
 
 const isRoot = process.getuid?.() === 0;
 

@@ -15,6 +15,6 @@ npm run --silent test:backend
 step "production build"
 npx ng build --configuration production
 step "browser tests"
-node scripts/find-chromium.mjs --check
+node scripts/find-chromium.cjs --check
 npx ng build --configuration e2e
 npx playwright test

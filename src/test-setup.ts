@@ -14,3 +14,11 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// The push and analytics bridges write a console line per call, as they do in the app; in tests
+// those lines only bury the report.
+const consoleLog = console.log.bind(console);
+console.log = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && /^(OneSignal\.|TrackView|TrackEvent)/.test(args[0])) return;
+  consoleLog(...args);
+};

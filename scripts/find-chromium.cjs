@@ -3,10 +3,9 @@
 // chromium on PATH, or a browser Playwright installed itself. With --check it installs Debian's
 // chromium when none is found and the machine allows it (apt-get and root), and otherwise stops
 // with a one-line hint. Never downloads a browser of its own.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { delimiter, join } from 'node:path';
+const { execFileSync, spawnSync } = require('node:child_process');
+const { existsSync } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -18,7 +17,6 @@ function onPath(name) {
 
 function playwrightOwnBrowser() {
   try {
-    const require = createRequire(import.meta.url);
     const { chromium } = require('playwright-core');
     const path = chromium.executablePath();
     return path && existsSync(path) ? path : null;
@@ -27,7 +25,7 @@ function playwrightOwnBrowser() {
   }
 }
 
-export function findChromium() {
+function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
@@ -38,7 +36,9 @@ function canInstallWithApt() {
   return process.getuid?.() === 0 && onPath('apt-get') !== null;
 }
 
-if (process.argv.includes('--check')) {
+module.exports = { findChromium };
+
+if (require.main === module && process.argv.includes('--check')) {
   let found = findChromium();
   if (!found && canInstallWithApt()) {
     console.log('No Chromium found: installing Debian\'s chromium package…');
