@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-const unavailable = () => import('./unavailable/unavailable-page').then((m) => m.UnavailablePage);
+const unavailable = () => import('../kit/unavailable/unavailable-page').then((m) => m.UnavailablePage);
 
 /** The app's top-level routes; every page is loaded on its first visit. */
 export const APP_ROUTES: Routes = [
