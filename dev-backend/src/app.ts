@@ -8,6 +8,9 @@ import { sendHttpError } from './envelope.js';
 import { FaultBook, installFaultHook } from './faults.js';
 import { registerAuthenticationRoutes } from './routes/authentication.routes.js';
 import { registerControlRoutes } from './routes/control.routes.js';
+import { registerGarageRoutes } from './routes/garage.routes.js';
+import { registerHomePageRoutes } from './routes/home-page.routes.js';
+import { registerNotificationRoutes } from './routes/notification.routes.js';
 import { registerProfileRoutes } from './routes/profile.routes.js';
 import { registerSupportRoutes } from './routes/support.routes.js';
 import { installSessionHook } from './session.js';
@@ -22,6 +25,9 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerAuthenticationRoutes,
   registerSupportRoutes,
   registerProfileRoutes,
+  registerHomePageRoutes,
+  registerNotificationRoutes,
+  registerGarageRoutes,
 ];
 
 const APP_HEADERS = [
@@ -35,7 +41,12 @@ const APP_HEADERS = [
 /** Builds the local back end without listening, so tests can call it with `inject`. */
 export function buildApp(options: BackendOptions = {}): FastifyInstance {
   const settings = resolveSettings(options);
-  const app = Fastify({ logger: settings.logger });
+  const app = Fastify({
+    logger: settings.logger,
+    // A malformed percent-encoding never reaches a route; it still answers in the envelope.
+    frameworkErrors: (error, _request, reply) =>
+      sendHttpError(reply, error.statusCode ?? 400, error.message),
+  });
 
   const tokens = new TokenService(settings.secret, settings.tokenLifetimeSeconds);
   const state = new BackendState(loadSeed());
@@ -112,6 +123,9 @@ export function buildApp(options: BackendOptions = {}): FastifyInstance {
 /** Answers 406 to a refused app version before anything else of a country's call runs. */
 function installVersionGate(scope: FastifyInstance, versions: AppVersionGate): void {
   scope.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.config.servesRefusedVersions === true) {
+      return undefined;
+    }
     const header = request.headers['app-version'];
     if (versions.isRefused(Array.isArray(header) ? header[0] : header)) {
       return sendHttpError(reply, 406, 'app version not supported');

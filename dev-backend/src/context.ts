@@ -26,4 +26,12 @@ declare module 'fastify' {
     /** The verified `authorization` token of this country, or null. */
     session: Session | null;
   }
+
+  interface FastifyContextConfig {
+    /**
+     * Set on a route that must answer even a refused app version: the upgrade page calls it
+     * right after the 406 that sent the user there.
+     */
+    servesRefusedVersions?: boolean;
+  }
 }

@@ -11,7 +11,10 @@ const MAX_DELAY_MS = 60_000;
 export interface FaultSpec {
   /** Only this country's calls; every country's when absent. */
   country?: CountryKey;
-  /** The path after the country prefix, as the app calls it: "authentication/identify". */
+  /**
+   * The path after the country prefix, as the app calls it ("authentication/identify"), sent or
+   * decoded, or a route's pattern with its parameters ("garage/usedModelsForMake/:make").
+   */
   path: string;
   /** Only this method; any when absent. */
   method?: string;
@@ -107,11 +110,14 @@ export class FaultBook {
     this.faults = [];
   }
 
-  /** The first fault matching the call, counted as used; the oldest fault wins a tie. */
-  take(country: CountryKey, method: string, path: string): Fault | undefined {
+  /**
+   * The first fault matching the call, counted as used; the oldest fault wins a tie. `paths` are
+   * the forms one call goes by (as sent, decoded, the route's pattern); any of them matches.
+   */
+  take(country: CountryKey, method: string, paths: readonly string[]): Fault | undefined {
     const fault = this.faults.find(
       (candidate) =>
-        candidate.path === path &&
+        paths.includes(candidate.path) &&
         (candidate.country === undefined || candidate.country === country) &&
         (candidate.method === undefined || candidate.method === method.toUpperCase()),
     );
@@ -132,9 +138,28 @@ declare module 'fastify' {
   }
 }
 
-function pathAfterPrefix(request: FastifyRequest, country: CountryKey): string {
-  const [path = ''] = request.url.split('?');
+function afterPrefix(path: string, country: CountryKey): string {
   return path.startsWith(`/${country}/`) ? path.slice(country.length + 2) : path;
+}
+
+/**
+ * The forms a fault's `path` may take for this call: the path as sent, the same decoded (so a
+ * fault can name a make as "Delvaux Motors"), and the route's pattern
+ * ("garage/usedModelsForMake/:make"), which hits the call whatever its parameters.
+ */
+function pathsOf(request: FastifyRequest, country: CountryKey): string[] {
+  const [sent = ''] = request.url.split('?');
+  const paths = [afterPrefix(sent, country)];
+  try {
+    paths.push(afterPrefix(decodeURIComponent(sent), country));
+  } catch {
+    // The router refuses a malformed encoding before any hook; nothing to add then.
+  }
+  const pattern = request.routeOptions.url;
+  if (pattern !== undefined) {
+    paths.push(afterPrefix(pattern, country));
+  }
+  return paths;
 }
 
 function delay(ms: number): Promise<void> {
@@ -172,7 +197,7 @@ export function installFaultHook(
   scope.decorateRequest('dropToken', false);
 
   scope.addHook('preHandler', async (request, reply) => {
-    const fault = book.take(country, request.method, pathAfterPrefix(request, country));
+    const fault = book.take(country, request.method, pathsOf(request, country));
     switch (fault?.kind) {
       case undefined:
         return;

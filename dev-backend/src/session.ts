@@ -34,6 +34,16 @@ export async function requireSession(
   return request.session === null ? sendHttpError(reply, 401, 'session required') : undefined;
 }
 
+/** Route guard: calls of signed-in users answer 401 to any other session, as to none. */
+export async function requireAuthenticated(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  return request.session?.type === 'authenticated'
+    ? undefined
+    : sendHttpError(reply, 401, 'signed-in session required');
+}
+
 /** Route guard for the calls that the app marks with its profiling key. */
 export async function requireProfilingKey(
   request: FastifyRequest,

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import { seededNotices } from './catalogue.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from './countries.js';
 import { isPlainObject } from './envelope.js';
 import type { SessionType } from './tokens.js';
@@ -84,7 +85,7 @@ function newAccessKey(): string {
   return randomBytes(12).toString('hex');
 }
 
-/** One country's accounts, keys, mails and device records. */
+/** One country's accounts, keys, mails, device records and availability notices. */
 export class CountryState {
   readonly users = new Map<string, UserRecord>();
   readonly accessKeys = new Map<string, AccessKey>();
@@ -92,8 +93,28 @@ export class CountryState {
   readonly deviceInfo: DeviceRecord[] = [];
   /** Token ids ended by logout; a token listed here is no session any more. */
   readonly endedTokens = new Set<string>();
+  /**
+   * Submodel ids whose availability notice is on, by session subject: the user id when signed
+   * in, else the device id, so that a user's notices follow the account and not the phone.
+   */
+  private readonly notices = new Map<string, Set<number>>();
 
   constructor(readonly country: CountryKey) {}
+
+  hasNotice(subject: string, submodelId: number): boolean {
+    return this.notices.get(subject)?.has(submodelId) ?? false;
+  }
+
+  /** Switches one notice over and answers its new state. */
+  toggleNotice(subject: string, submodelId: number): boolean {
+    const watched = this.notices.get(subject) ?? new Set<number>();
+    this.notices.set(subject, watched);
+    if (watched.delete(submodelId)) {
+      return false;
+    }
+    watched.add(submodelId);
+    return true;
+  }
 
   findUserByEmail(email: string): UserRecord | undefined {
     const wanted = normaliseEmail(email);
@@ -269,6 +290,12 @@ export class BackendState {
       state.addUser({ ...user, profile: { ...user.profile } });
       for (const { key, purpose } of accessKeys) {
         state.addAccessKey(user.id, purpose, key);
+      }
+    }
+    for (const country of COUNTRIES) {
+      const state = this.country(country);
+      for (const { subject, submodelId } of seededNotices(country)) {
+        state.toggleNotice(subject, submodelId);
       }
     }
   }

@@ -64,31 +64,23 @@ describe('faults', () => {
 
   it('"slow" holds the answer for delayMs and then answers normally', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // Real turns of the event loop: enough for an undelayed call to finish, as the first
-    // check below shows, so the later "not yet" is the delay and not a slow test.
-    const turns = async () => {
-      for (let i = 0; i < 50; i++) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-    };
-    const track = () => {
-      const call = { settled: false, answer: identifyIn() };
-      void call.answer.finally(() => (call.settled = true));
-      return call;
-    };
-
-    const plain = track();
-    await turns();
-    expect(plain.settled).toBe(true);
+    expect((await identifyIn()).status).toBe(200);
+    expect(vi.getTimerCount()).toBe(0);
 
     await arm({ path: 'authentication/identify', kind: 'slow', delayMs: 5000 });
-    const slow = track();
-    await turns();
+    let settled = false;
+    const slow = identifyIn().finally(() => (settled = true));
+    // Real turns of the event loop until the call waits on its delay (an undelayed call sets no
+    // timer, as checked above); from there on only the fake clock moves it, however busy the
+    // machine is.
+    for (let turn = 0; vi.getTimerCount() === 0; turn++) {
+      expect(turn, 'the call never reached its delay').toBeLessThan(100_000);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     await vi.advanceTimersByTimeAsync(4999);
-    await turns();
-    expect(slow.settled).toBe(false);
+    expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    const answer = await slow.answer;
+    const answer = await slow;
     expect(claims(answer.headers['apptoken'])['Type']).toBe('unknown');
   });
 

@@ -101,6 +101,21 @@ export async function login(
   });
 }
 
+/** The demo user's session, signed in with credentials. */
+export async function signedInToken(
+  app: FastifyInstance,
+  country: CountryKey = 'it',
+  token?: string,
+): Promise<string> {
+  const answer = await login(app, DEMO, country, token);
+  return answer.body['token'] as string;
+}
+
+/** Arms a fault through the control route. */
+export function arm(app: FastifyInstance, fault: Json): Promise<Answer> {
+  return call(app, 'POST', '/__control/faults', { body: fault });
+}
+
 export interface OutboxMail {
   country: CountryKey;
   to: string;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { anonymousToken, call, DEMO, login, newApp } from './helpers.js';
+import { COUNTRIES } from '../src/countries.js';
+import { anonymousToken, arm, call, DEMO, login, newApp } from './helpers.js';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -59,5 +60,39 @@ describe('device information', () => {
     const token = await anonymousToken(app);
     const answer = await call(app, 'POST', '/it/Profile/saveDeviceInfoAf', { token, body });
     expect(answer.body).toEqual({ error: 'invalid device info' });
+  });
+});
+
+describe('store links for the upgrade page', () => {
+  const links = (country: string, appVersion?: string | null) =>
+    call(app, 'GET', `/${country}/support/upgradeAppLinks`, { appVersion });
+
+  it.each(COUNTRIES)('%s answers both store addresses without a session', async (country) => {
+    const answer = await links(country);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      android: expect.stringMatching(/^https:\/\/play\.example\.invalid\//),
+      iOs: expect.stringMatching(/^https:\/\/apps\.example\.invalid\//),
+    });
+  });
+
+  it('answers the version that every other call refuses', async () => {
+    await call(app, 'POST', '/__control/app-version', { body: { minVersion: '9.0.0' } });
+    expect(
+      (await call(app, 'GET', '/it/authentication/identify', { profiling: true })).status,
+    ).toBe(406);
+    for (const version of ['4.3.0', 'latest', null]) {
+      expect((await links('it', version)).status).toBe(200);
+    }
+
+    await call(app, 'POST', '/__control/app-version', { body: { refuse: true } });
+    expect((await links('uk')).body).toHaveProperty('iOs');
+  });
+
+  it('still takes an armed fault while the version is refused', async () => {
+    await call(app, 'POST', '/__control/app-version', { body: { refuse: true } });
+    await arm(app, { path: 'support/upgradeAppLinks', kind: 'fail', status: 503, times: 1 });
+    expect((await links('it')).status).toBe(503);
+    expect((await links('it')).status).toBe(200);
   });
 });

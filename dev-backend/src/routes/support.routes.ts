@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { STORE_LINKS } from '../catalogue.js';
+import type { CountryContext } from '../context.js';
 import { businessError, isPlainObject } from '../envelope.js';
 import { requireProfilingKey } from '../session.js';
 
@@ -17,7 +19,7 @@ const COUNTRY_BY_LANGUAGE: Readonly<Record<string, string>> = {
 };
 
 /** Support calls under `support/`. */
-export function registerSupportRoutes(scope: FastifyInstance): void {
+export function registerSupportRoutes(scope: FastifyInstance, context: CountryContext): void {
   scope.post('/support/country', { preHandler: requireProfilingKey }, async (request) => {
     const body = request.body;
     const language = isPlainObject(body) ? body['language'] : undefined;
@@ -26,4 +28,10 @@ export function registerSupportRoutes(scope: FastifyInstance): void {
     }
     return { country_code: COUNTRY_BY_LANGUAGE[language.toLowerCase()] ?? null };
   });
+
+  // Answers refused versions and devices without a token alike: the upgrade page may be the
+  // first screen that a phone ever shows.
+  scope.get('/support/upgradeAppLinks', { config: { servesRefusedVersions: true } }, async () => ({
+    ...STORE_LINKS[context.country],
+  }));
 }

@@ -1,0 +1,31 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { NOT_SELLABLE_MODELS, type NotSellableModel } from '../catalogue.js';
+import type { CountryContext } from '../context.js';
+import { requireAuthenticated, requireSession, sessionOf } from '../session.js';
+
+/** A not-sellable model as the app reads it: the model and the caller's own notice flag. */
+export interface NotSellableVehicle extends NotSellableModel {
+  state: boolean;
+}
+
+/**
+ * The home calls. The signed-in and the anonymous variant list the same models; each carries
+ * the notices of whoever asks, keyed like the notice switch keys them.
+ */
+export function registerHomePageRoutes(scope: FastifyInstance, context: CountryContext): void {
+  const homePage = (request: FastifyRequest) => {
+    const { subject } = sessionOf(request);
+    const notSellableVehicles: NotSellableVehicle[] = NOT_SELLABLE_MODELS[context.country].map(
+      (model) => ({ ...model, state: context.state.hasNotice(subject, model.submodelId) }),
+    );
+    return { notSellableVehicles };
+  };
+
+  scope.get('/HomePage/show', { preHandler: requireAuthenticated }, async (request) =>
+    homePage(request),
+  );
+  scope.get('/HomePage/showAnonymous', { preHandler: requireSession }, async (request) =>
+    homePage(request),
+  );
+}
