@@ -84,6 +84,32 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The start-up code takes Ionic from core/ionic/, file by file: importing the whole Ionic
+    // entry there moves every component that any lazy page uses into the first bundle.
+    files: [
+      'src/app/core/**/*.ts',
+      'src/app/shell/app.*.ts',
+      'src/app/shell/root-handlers.ts',
+      'src/app/shell/modal-components.ts',
+      'src/main.ts',
+    ],
+    ignores: ['**/*.spec.ts', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import Ionic from src/app/core/ionic/ in start-up code.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

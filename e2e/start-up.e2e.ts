@@ -1,11 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { resetBackend } from './helpers/backend';
+import { injectFault, resetBackend } from './helpers/backend';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
 test('a first start chooses Italy and opens the entry page with the start address as next', async ({
   page,
+  request,
 }) => {
+  // Hold the entry page on its spinner, before its country lookup answers, to look at what the
+  // start-up itself chose.
+  await injectFault(request, { path: 'support/country', kind: 'slow', delayMs: 4000 });
   await page.goto('/search?fuelType=electric');
 
   await expect(page).toHaveURL(/\/entry-point\?next=/);
@@ -21,7 +25,23 @@ test('a first start chooses Italy and opens the entry page with the start addres
   expect(stored).toBe('"it"');
 });
 
-test('the entry page itself gives an empty next', async ({ page }) => {
+test('the entry page itself gives an empty next', async ({ page, request }) => {
+  await injectFault(request, { path: 'authentication/identify', kind: 'slow', delayMs: 4000 });
   await page.goto('/entry-point');
   await expect(page).toHaveURL(/\/entry-point\?next=$/);
+});
+
+test('a failed identify on the entry page offers to try again', async ({ page, request }) => {
+  await injectFault(request, {
+    path: 'authentication/identify',
+    kind: 'fail',
+    status: 503,
+    times: 1,
+  });
+  await page.goto('/');
+
+  const retry = page.getByRole('button', { name: /try again|riprova/i });
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(page).toHaveURL(/\/on-boarding$/);
 });

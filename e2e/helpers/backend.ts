@@ -7,3 +7,20 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
   const response = await request.post(`${BACKEND}/__control/reset`);
   if (!response.ok()) throw new Error(`back end reset failed: ${response.status()}`);
 }
+
+export interface Fault {
+  path: string;
+  kind: 'fail' | 'slow' | 'error' | 'no-token';
+  country?: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  error?: string;
+  times?: number;
+}
+
+/** Makes the matching calls of the local back end fail, answer slowly or with an error body. */
+export async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  const response = await request.post(`${BACKEND}/__control/faults`, { data: fault });
+  if (!response.ok()) throw new Error(`fault injection failed: ${response.status()}`);
+}

@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular';
+import {
+  ActionSheetController,
+  ModalController,
+  PopoverController,
+} from '../core/ionic/ionic-overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { ENVIRONMENT } from '../core/config/environment.token';
@@ -29,6 +35,11 @@ function setUp(options: SetUpOptions = {}) {
     providers: [
       ...providers,
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
+      provideRouter([]),
+      ...[ActionSheetController, PopoverController, ModalController].map((controller) => ({
+        provide: controller,
+        useValue: { getTop: () => Promise.resolve(undefined) },
+      })),
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });

@@ -7,7 +7,8 @@ import {
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonApp, IonRouterOutlet, NavController, Platform } from '@ionic/angular';
+import { IonApp, IonRouterOutlet, NavController, Platform } from '../core/ionic/ionic-root';
+import { OverlayControllers } from '../core/ionic/overlay-controllers.service';
 import { TranslateService } from '@ngx-translate/core';
 import { ReplaySubject, Subject } from 'rxjs';
 import { AppInfoService } from '../core/app-info/app-info.service';
@@ -32,6 +33,8 @@ import { LocalStorageService } from '../core/storage/local-storage.service';
 import { StorageKey } from '../core/storage/storage-key';
 import { UserService } from '../core/user/user.service';
 import { queryStringToObject } from '../core/utils/query-string';
+import { UtilsService, isShellRootUrl } from '../core/utils/utils.service';
+import { RouteService } from '../core/route/route.service';
 import { EventType } from '../core/events/event-type';
 import { RootHandlers } from './root-handlers';
 import { AttributionData, PlatformInfo, PushIds } from './start-up.model';
@@ -76,6 +79,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly _environment = inject(ENVIRONMENT);
   private readonly _destroyRef = inject(DestroyRef);
   private readonly _rootHandlers = inject(RootHandlers);
+  private readonly _overlays = inject(OverlayControllers);
+  private readonly _utilsService = inject(UtilsService);
+  // Created with the root so that it sees every navigation from the first one on.
+  private readonly _routeService = inject(RouteService);
 
   /** The look of the alerts the root shows. */
   readonly look: 'ios' | 'md' = this._platform.is('ios') ? 'ios' : 'md';
@@ -157,15 +164,58 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     });
   }
 
-  /** Runs on every press of the hardware back button. */
-  _registerBackButtonOnExit(): void {
-    // The shells' back-button behaviour hooks in here.
+  /**
+   * Runs on every press of the hardware back button: closes the top overlay, or steps back
+   * inside a shell, or, on a shell's root page, lets the exit check (400 ms later) offer to leave.
+   */
+  async _registerBackButtonOnExit(): Promise<void> {
+    const utils = this._utilsService;
+    const overlays = this._overlays;
+    for (const controller of [overlays.actionSheet(), overlays.popover()]) {
+      const overlay = await topOverlay(controller);
+      if (overlay) {
+        utils.canExitApp = false;
+        await overlay.dismiss();
+        return;
+      }
+    }
+    const modal = await topOverlay(overlays.modal());
+    if (modal) {
+      utils.canExitApp = false;
+      utils.isExitAppAlertOpened = true;
+      await modal.dismiss();
+      return;
+    }
+
+    const current = this._routeService.getCurrentUrl();
+    const previous = this._routeService.getPreviousUrl() ?? '';
+    if (
+      isShellRootUrl(current) &&
+      !isShellRootUrl(previous) &&
+      !previous.startsWith('/garage/vehicles/')
+    ) {
+      utils.canExitApp = !utils.isExitAppAlertOpened;
+      return;
+    }
+    utils.canExitApp = false;
+    const back = backAddress(current, previous, utils);
+    if (back) {
+      this._navController.navigateBack(back).catch((error: unknown) => {
+        this._errorHandler.handleError(error);
+      });
+    }
   }
 
   private async _onReady(): Promise<void> {
     await this._restoreCountry();
     this._registerDeepLinks();
-    this._teardown.push(this._lifecycle.onBackButton(() => this._registerBackButtonOnExit()));
+    this._teardown.push(
+      this._lifecycle.onBackButton(() => {
+        this._registerBackButtonOnExit().catch((error: unknown) =>
+          this._errorHandler.handleError(error),
+        );
+      }),
+    );
     this.platformInfo$.next({
       packageName: this._appInfoService.getPackageName(),
       packageVersion: this._appInfoService.getVersionNumber(),
@@ -361,6 +411,37 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     clearTimeout(timer);
     this._timers.delete(timer);
   }
+}
+
+interface OverlayController {
+  getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
+}
+
+/** The top overlay of a controller; a failure to ask counts as none open. */
+function topOverlay(controller: Promise<OverlayController>) {
+  return controller.then((c) => c.getTop()).catch(() => undefined);
+}
+
+/** Where the back button leads inside a shell, or null when it leads nowhere. */
+function backAddress(
+  current: string,
+  previous: string,
+  flags: { isExitAppAlertOpened: boolean },
+): string | null {
+  if (current.startsWith('/dashboard') && previous.startsWith('/dashboard')) {
+    if (previous.startsWith('/dashboard/leads/')) return '/dashboard/leads';
+    if (previous.startsWith('/dashboard/profile/')) return '/dashboard/profile';
+    return '/dashboard/home';
+  }
+  if (current.startsWith('/garage') && previous.startsWith('/garage')) {
+    if (previous.startsWith('/garage/vehicles/')) {
+      flags.isExitAppAlertOpened = true;
+      return '/garage/vehicles';
+    }
+    if (previous.startsWith('/garage/profile/')) return '/garage/profile';
+    return '/garage/vehicles';
+  }
+  return null;
 }
 
 /** The `data` record of the SDK's answer, or null when the answer is not such a JSON text. */

@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy, provideIonicAngular } from '../core/ionic/ionic-root';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEFAULT_LANGUAGE_KEY } from '../core/constants/shared-constants';
@@ -15,6 +15,7 @@ import { AppErrorHandler } from '../core/errors/app-error-handler';
 import { ApiInterceptor } from '../core/http/api.interceptor';
 import { provideNativeAdapters } from '../core/native';
 import { AppComponent } from './app.component';
+import { provideModalComponents } from './modal-components';
 import { APP_ROUTES } from './app.routes';
 
 @NgModule({
@@ -38,6 +39,7 @@ import { APP_ROUTES } from './app.routes';
     }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideNativeAdapters(),
+    provideModalComponents(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,22 +1,50 @@
 import { Routes } from '@angular/router';
 
-const unavailable = () => import('../kit/unavailable/unavailable-page').then((m) => m.UnavailablePage);
+const unavailable = () =>
+  import('../kit/unavailable/unavailable-page').then((m) => m.UnavailablePage);
 
 /** The app's top-level routes; every page is loaded on its first visit. */
 export const APP_ROUTES: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'entry-point' },
-  { path: 'entry-point', loadComponent: unavailable },
+  {
+    path: 'entry-point',
+    loadChildren: () =>
+      import('./entry-point/entry-point-page.module').then((m) => m.EntryPointPageModule),
+  },
   { path: 'deep-link-entry-point', loadComponent: unavailable },
-  { path: 'on-boarding', loadComponent: unavailable },
+  {
+    path: 'on-boarding',
+    loadChildren: () =>
+      import('./on-boarding/on-boarding-page.module').then((m) => m.OnBoardingPageModule),
+  },
   { path: 'upgrade', loadComponent: unavailable },
-  { path: 'dashboard', loadComponent: unavailable },
-  { path: 'garage', loadComponent: unavailable },
+  {
+    path: 'dashboard',
+    loadChildren: () =>
+      import('./dashboard/dashboard-page.module').then((m) => m.DashboardPageModule),
+  },
+  {
+    path: 'garage',
+    loadChildren: () => import('./garage-shell/garage-page.module').then((m) => m.GaragePageModule),
+  },
   { path: 'search', loadComponent: unavailable },
   { path: 'easy-choice', loadComponent: unavailable },
   { path: 'wish-list', loadComponent: unavailable },
   { path: 'model/:modelId', loadComponent: unavailable },
   { path: 'version/:versionId', loadComponent: unavailable },
-  { path: 'qualification/:leadKey', loadComponent: unavailable },
-  { path: 'thank-you', loadComponent: unavailable },
+  {
+    path: 'qualification/:leadKey',
+    loadChildren: () =>
+      import('../quotes/qualification/qualification-page.module').then(
+        (m) => m.QualificationPageModule,
+      ),
+  },
+  {
+    path: 'thank-you',
+    loadChildren: () =>
+      import('../quotes/thank-you/quote-thank-you-page.module').then(
+        (m) => m.QuoteThankYouPageModule,
+      ),
+  },
   { path: '**', redirectTo: 'entry-point' },
 ];

@@ -36,10 +36,13 @@ export class CountryService {
   readonly currentCountryKey$ = new BehaviorSubject<CountryKey>(DEFAULT_COUNTRY_KEY);
   readonly currentLanguageKey$ = new BehaviorSubject<LanguageKey>(DEFAULT_LANGUAGE_KEY);
 
+  /** Set by the first `setCountry`: the stored country read at creation must not undo it. */
+  private _countrySet = false;
+
   constructor() {
     this.getCurrentCountryKey().then(
       (key) => {
-        if (!isCountryKey(key)) return;
+        if (!isCountryKey(key) || this._countrySet) return;
         this.currentCountryKey$.next(key);
         return this.setCountry(key);
       },
@@ -73,6 +76,7 @@ export class CountryService {
    */
   async setCountry(key: string): Promise<void> {
     if (!isCountryKey(key)) throw new Error(`Country key "${key}" doesn't exists!`);
+    this._countrySet = true;
     await this._localStorageService.setItem(StorageKey.COUNTRY_KEY, key);
     this.currentCountryKey$.next(key);
     this.setLanguage(AVAILABLE_COUNTRIES[key].language).catch((error: unknown) =>

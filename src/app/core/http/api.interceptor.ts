@@ -7,7 +7,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '../ionic/ionic-root';
 import { Observable, catchError, concatMap, from, of, switchMap, throwError } from 'rxjs';
 import { AppInfoService } from '../app-info/app-info.service';
 import { ENVIRONMENT } from '../config/environment.token';

@@ -15,6 +15,7 @@ export {
   type PushOpenedEvent,
 } from './push.adapter';
 export { AnalyticsAdapter } from './analytics.adapter';
+export { InAppBrowserAdapter } from './in-app-browser.adapter';
 export { KeyboardAdapter } from './keyboard.adapter';
 export { NetworkAdapter, type NetworkStatus } from './network.adapter';
 export { CrashReporterAdapter, type CrashReport } from './crash-reporter.adapter';

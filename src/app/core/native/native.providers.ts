@@ -22,6 +22,11 @@ import {
 } from './crash-reporter.adapter';
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
 import { BrowserDeviceAdapter, DeviceAdapter, NativeDeviceAdapter } from './device.adapter';
+import {
+  BrowserInAppBrowserAdapter,
+  InAppBrowserAdapter,
+  NativeInAppBrowserAdapter,
+} from './in-app-browser.adapter';
 import { BrowserKeyboardAdapter, KeyboardAdapter, NativeKeyboardAdapter } from './keyboard.adapter';
 import {
   BrowserSecureKeyValueStore,
@@ -91,6 +96,13 @@ export function provideNativeAdapters(): EnvironmentProviders {
       useFactory: either<KeyboardAdapter>(
         () => new NativeKeyboardAdapter(),
         () => new BrowserKeyboardAdapter(),
+      ),
+    },
+    {
+      provide: InAppBrowserAdapter,
+      useFactory: either<InAppBrowserAdapter>(
+        () => new NativeInAppBrowserAdapter(),
+        () => new BrowserInAppBrowserAdapter(),
       ),
     },
     // The Network plugin's web side follows navigator.onLine, so one implementation serves both.

@@ -5,6 +5,7 @@ import { AttributionAdapter } from '../attribution.adapter';
 import { CrashReporterAdapter } from '../crash-reporter.adapter';
 import { DeepLinksAdapter } from '../deep-links.adapter';
 import { DeviceAdapter } from '../device.adapter';
+import { InAppBrowserAdapter } from '../in-app-browser.adapter';
 import { KeyboardAdapter } from '../keyboard.adapter';
 import { KeyValueStore, SecureKeyValueStore } from '../key-value-store.adapter';
 import { NetworkAdapter } from '../network.adapter';
@@ -15,6 +16,7 @@ import { FakeAttributionAdapter } from './fake-attribution';
 import { FakeCrashReporterAdapter } from './fake-crash-reporter';
 import { FakeDeepLinksAdapter } from './fake-deep-links';
 import { FakeDeviceAdapter } from './fake-device';
+import { FakeInAppBrowserAdapter } from './fake-in-app-browser';
 import { FakeKeyboardAdapter } from './fake-keyboard';
 import { FakeKeyValueStore, FakeSecureKeyValueStore } from './fake-key-value-store';
 import { FakeNetworkAdapter } from './fake-network';
@@ -42,6 +44,7 @@ export function provideFakeNativeAdapters(): Provider[] {
     ...fake(AttributionAdapter, FakeAttributionAdapter),
     ...fake(PushAdapter, FakePushAdapter),
     ...fake(AnalyticsAdapter, FakeAnalyticsAdapter),
+    ...fake(InAppBrowserAdapter, FakeInAppBrowserAdapter),
     ...fake(KeyboardAdapter, FakeKeyboardAdapter),
     ...fake(NetworkAdapter, FakeNetworkAdapter),
     ...fake(CrashReporterAdapter, FakeCrashReporterAdapter),

@@ -1,0 +1,20 @@
+/**
+ * The pieces of Ionic that the app's first bundle needs, imported file by file.
+ *
+ * Why not from '@ionic/angular': that entry re-exports every Ionic component. When a module of
+ * the first bundle imports it, the bundler counts every component file as reachable from the
+ * start, and each component that some lazy page uses is then moved into the first bundle. The
+ * start-up code (core/ and the root of shell/) imports Ionic from here; lazily loaded pages may
+ * use '@ionic/angular' as usual. Lint enforces the split. The overlay controllers are not here:
+ * they come with their own loader (`OverlayControllers`).
+ */
+export {
+  Config,
+  DomController,
+  IonicRouteStrategy,
+  NavController,
+  Platform,
+} from '@ionic/angular/common';
+export { IonApp } from '@ionic-standalone/directives/ion-app';
+export { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+export { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';

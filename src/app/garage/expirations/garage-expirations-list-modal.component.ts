@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-modal.component';
+
+/** Stands in for the deadlines of all the user's vehicles until it is built. */
+@Component({
+  selector: 'garage-expirations-list-modal',
+  imports: [UnavailableModalComponent],
+  template: '<unavailable-modal />',
+})
+export class GarageExpirationsListModalComponent {}

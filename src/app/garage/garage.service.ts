@@ -1,0 +1,53 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import type { PollingSnapshot, SelectItem } from '../core/modal/selection-list.model';
+import type { UsedVehicleLists } from '../core/modal/used-vehicle-lists';
+
+/**
+ * The garage's back-end client. Every call is a cold stream: the request goes out on each
+ * subscription, which is what lets the list-selection modal poll a list by subscribing again.
+ */
+@Injectable({ providedIn: 'root' })
+export class GarageService implements UsedVehicleLists {
+  private readonly _http = inject(HttpClient);
+
+  /**
+   * The makes a used car can be entered with, as one complete snapshot. Fails when the request
+   * fails or the answer holds no `makes` list; the answer's `error` is not examined.
+   */
+  getMakesList(): Observable<PollingSnapshot> {
+    return this._http
+      .get<unknown>('api/garage/usedMakes')
+      .pipe(map((body) => completeSnapshotOf(body, 'makes')));
+  }
+
+  /** The models of one used make, as `getMakesList`; `make` is a make's name from that list. */
+  getSubModelsByMake(make: string): Observable<PollingSnapshot> {
+    // Make names hold blanks and slashes; encoded, the name stays one path segment.
+    return this._http
+      .get<unknown>(`api/garage/usedModelsForMake/${encodeURIComponent(make)}`)
+      .pipe(map((body) => completeSnapshotOf(body, 'models')));
+  }
+}
+
+/** The garage's lists come whole in one answer, so their first snapshot is already complete. */
+function completeSnapshotOf(body: unknown, field: 'makes' | 'models'): PollingSnapshot {
+  const list = fieldOf(body, field);
+  if (!Array.isArray(list)) throw new Error(`Used vehicle list: the answer holds no "${field}"`);
+  return { snapshot: true, data: { items: list.map((entry) => itemOf(entry, field)) } };
+}
+
+function itemOf(entry: unknown, field: string): SelectItem {
+  const name = fieldOf(entry, 'name');
+  if (typeof name !== 'string') {
+    throw new Error(`Used vehicle list: an entry of "${field}" has no name`);
+  }
+  return { _id: name, id: name, label: name };
+}
+
+function fieldOf(value: unknown, key: string): unknown {
+  return value !== null && typeof value === 'object'
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { UnavailablePage } from '../../kit/unavailable/unavailable-page';
+
+/**
+ * One vehicle of the garage; the route carries `plate`. Its screen is not open yet, so the route
+ * shows the placeholder page.
+ */
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: UnavailablePage }])],
+})
+export class GarageVehicleDetailPageModule {}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { UnavailablePage } from '../../kit/unavailable/unavailable-page';
+
+/**
+ * One lead in full; the route carries `leadId`. Its screen is not open yet, so the route shows the
+ * placeholder page.
+ */
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: UnavailablePage }])],
+})
+export class LeadDetailPageModule {}

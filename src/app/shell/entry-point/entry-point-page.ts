@@ -1,0 +1,136 @@
+import { Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  Observable,
+  Subject,
+  defer,
+  distinctUntilChanged,
+  firstValueFrom,
+  map,
+  merge,
+  switchMap,
+} from 'rxjs';
+import { TabKey } from '../../core/constants/shared-enums';
+import { CountryService } from '../../core/country/country.service';
+import { EventType } from '../../core/events/event-type';
+import { Events } from '../../core/events/events.service';
+import { DeviceAdapter } from '../../core/native';
+import { isSafeInAppPath } from '../../core/navigation/safe-path';
+import { LocalStorageService } from '../../core/storage/local-storage.service';
+import { StorageKey } from '../../core/storage/storage-key';
+import { UserStatus } from '../../core/user/user-status';
+import { UserService } from '../../core/user/user.service';
+import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
+
+const ON_BOARDING = '/on-boarding';
+
+/**
+ * The first page of every start: makes sure the app talks to the right country's back end,
+ * identifies the phone and opens the page asked for, the last shell, or the on-boarding.
+ */
+@Component({
+  selector: 'entry-point-page',
+  imports: [IonContent, IonButton, QuirvoSpinnerComponent, TranslatePipe],
+  templateUrl: './entry-point-page.html',
+  styleUrl: './entry-point-page.scss',
+})
+export class EntryPointPage {
+  private readonly _route = inject(ActivatedRoute);
+  private readonly _userService = inject(UserService);
+  private readonly _countryService = inject(CountryService);
+  private readonly _localStorageService = inject(LocalStorageService);
+  private readonly _events = inject(Events);
+  private readonly _device = inject(DeviceAdapter);
+  private readonly _navController = inject(NavController);
+  private readonly _errorHandler = inject(ErrorHandler);
+
+  /** True once identify has failed: the page then offers to try again instead of spinning. */
+  protected readonly failed = signal(false);
+  private readonly _retry$ = new Subject<void>();
+  /** Counts the starts, so that a start overtaken by a newer one stops before it acts. */
+  private _runs = 0;
+
+  constructor() {
+    const next$ = this._route.queryParamMap.pipe(
+      map((params) => params.get('next') ?? ''),
+      distinctUntilChanged(),
+    );
+    merge(next$, this._retry$.pipe(map(() => this._route.snapshot.queryParamMap.get('next') ?? '')))
+      .pipe(
+        // A new query abandons a start still under way.
+        switchMap((next) => this._start(next)),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe();
+  }
+
+  protected retry(): void {
+    this._retry$.next();
+  }
+
+  private _start(next: string): Observable<void> {
+    this.failed.set(false);
+    const run = ++this._runs;
+    const overtaken = () => run !== this._runs;
+    return defer(async () => {
+      const known = await this._userService.is([UserStatus.ANONYMOUS, UserStatus.AUTHENTICATED]);
+      if (known) {
+        await this._countryService
+          .setCountry(this._countryService.currentCountryKey$.value)
+          .catch((error: unknown) => this._errorHandler.handleError(error));
+      } else {
+        await this._useCountryOfPhoneLanguage();
+      }
+      if (overtaken()) return;
+      try {
+        await firstValueFrom(this._userService.identify());
+      } catch (error) {
+        if (overtaken()) return;
+        this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.identify');
+        this._errorHandler.handleError(error);
+        this.failed.set(true);
+        return;
+      }
+      if (overtaken()) return;
+      this._events.publish(EventType.FIRST_CALL);
+      await this._open(known, next);
+    });
+  }
+
+  private async _useCountryOfPhoneLanguage(): Promise<void> {
+    const language = await this._device.getLanguageCode().then(
+      (code) => (typeof code === 'string' && code.length >= 2 ? code.slice(0, 2) : 'en'),
+      () => 'en',
+    );
+    let countryCode: unknown;
+    try {
+      countryCode = (await firstValueFrom(this._userService.getCountryByIp(language)))[
+        'country_code'
+      ];
+    } catch (error) {
+      this._errorHandler.handleError(error);
+      return;
+    }
+    if (typeof countryCode !== 'string') return;
+    // A code that is not one of the five keeps the current country.
+    await this._countryService.setCountry(countryCode.toLowerCase()).catch(() => undefined);
+  }
+
+  private async _open(known: boolean, next: string): Promise<void> {
+    if (!known) {
+      await this._navController.navigateRoot(ON_BOARDING);
+      return;
+    }
+    const stored = await this._localStorageService.getItem(StorageKey.TAB).catch(() => null);
+    const tab = stored === TabKey.GARAGE ? TabKey.GARAGE : TabKey.DASHBOARD;
+    await this._localStorageService
+      .setItem(StorageKey.TAB, tab)
+      .catch((error: unknown) => this._errorHandler.handleError(error));
+    // `next` comes from outside (links, guards): only in-app paths are opened.
+    const target = next && next !== '/' && isSafeInAppPath(next) ? next : `/${tab}`;
+    await this._navController.navigateRoot(target);
+  }
+}

@@ -1,0 +1,118 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { environment } from '../../../environments/environment';
+import { CountryKey, LanguageKey } from '../../core/country/country.model';
+import { CountryService } from '../../core/country/country.service';
+import { EventType } from '../../core/events/event-type';
+import { Events } from '../../core/events/events.service';
+import { FakeKeyValueStore } from '../../core/native/testing';
+import { fakeJwt, flushPromises, provideCoreTesting } from '../../core/testing/core-test-providers';
+import { OnBoardingPage } from './on-boarding-page';
+
+const WATCHED = [
+  EventType.SHOW_LOADER,
+  EventType.HIDE_LOADER,
+  EventType.SHOW_ERROR,
+  EventType.DEVICE_INFO,
+  EventType.TRACK_VIEW,
+];
+
+function setUp() {
+  const { providers, doubles } = provideCoreTesting();
+  TestBed.configureTestingModule({ providers });
+  TestBed.overrideComponent(OnBoardingPage, { set: { template: '', imports: [] } });
+  TestBed.inject(FakeKeyValueStore).entries.set('quirvo-country-key', '"it"');
+  const events: string[] = [];
+  for (const type of WATCHED) {
+    TestBed.inject(Events).subscribe(type, (...values: unknown[]) =>
+      events.push([type, ...values.filter((v) => typeof v === 'string')].join(' ')),
+    );
+  }
+  const page = TestBed.createComponent(OnBoardingPage).componentInstance;
+  const countryService = TestBed.inject(CountryService);
+  const backend = TestBed.inject(HttpTestingController);
+  const answer = async (path: string, body: object, status = 200) => {
+    await flushPromises(20);
+    backend
+      .expectOne(`${environment.apiEndPoint[countryService.currentCountryKey$.value]}${path}`)
+      .flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
+    await flushPromises(20);
+  };
+  const loaderBalance = () =>
+    events.filter((e) => e === EventType.SHOW_LOADER).length -
+    events.filter((e) => e === EventType.HIDE_LOADER).length;
+  return { page, events, countryService, answer, loaderBalance, doubles };
+}
+
+describe('OnBoardingPage', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('switches the country and its language as soon as one is chosen', async () => {
+    const { page, countryService } = setUp();
+    page.country.setValue(CountryKey.UNITED_KINGDOM);
+    await flushPromises(20);
+
+    expect(countryService.currentCountryKey$.value).toBe(CountryKey.UNITED_KINGDOM);
+    expect(countryService.currentLanguageKey$.value).toBe(LanguageKey.ENGLISH);
+    expect(page.country.valid).toBe(true);
+  });
+
+  it('reports a change to an empty selection', async () => {
+    const { page, doubles } = setUp();
+    page.country.setValue(null);
+    await flushPromises();
+    expect(doubles.errorHandler.handleError).toHaveBeenCalledWith(
+      new Error('Trying to set country without validation'),
+    );
+  });
+
+  it('on entering, reports the view and selects the current country', () => {
+    const { page, events } = setUp();
+    page.ionViewWillEnter();
+    expect(events).toEqual([`${EventType.TRACK_VIEW} VIEW.on_boarding`]);
+    expect(page.country.value).toBe(CountryKey.ITALY);
+  });
+
+  it('identifies the phone, signs in anonymously and opens the dashboard', async () => {
+    const { page, events, answer, loaderBalance, doubles } = setUp();
+    page.country.setValue(CountryKey.FRANCE);
+    await flushPromises(20);
+    page.goToHomepage();
+    await answer('authentication/identify', {});
+    expect(events).toContain(EventType.DEVICE_INFO);
+    await answer('authentication/login', { token: fakeJwt({ Type: 'anonymous' }) });
+
+    expect(doubles.navController.navigateRoot).toHaveBeenCalledWith('/dashboard');
+    expect(loaderBalance()).toBe(0);
+  });
+
+  it.each([
+    ['identify', 'ERROR.country_selection'],
+    ['sign-in', 'ERROR.anonymous_login'],
+  ])('a failed %s gives one alert, balanced loaders and a usable page', async (step, key) => {
+    const { page, events, answer, loaderBalance, doubles, countryService } = setUp();
+    page.country.setValue(CountryKey.SPAIN);
+    await flushPromises(20);
+    page.goToHomepage();
+    if (step === 'identify') {
+      await answer('authentication/identify', {}, 503);
+    } else {
+      await answer('authentication/identify', {});
+      await answer('authentication/login', { error: 'no session' });
+    }
+
+    expect(events.filter((e) => e.startsWith(EventType.SHOW_ERROR))).toEqual([
+      `${EventType.SHOW_ERROR} ${key}`,
+    ]);
+    expect(loaderBalance()).toBe(0);
+    expect(doubles.navController.navigateRoot).not.toHaveBeenCalled();
+    expect(page.country.value).toBe(CountryKey.SPAIN);
+    expect(countryService.currentCountryKey$.value).toBe(CountryKey.SPAIN);
+
+    page.goToHomepage();
+    await answer('authentication/identify', {});
+    await answer('authentication/login', { token: fakeJwt({ Type: 'anonymous' }) });
+    expect(doubles.navController.navigateRoot).toHaveBeenCalledWith('/dashboard');
+  });
+});
