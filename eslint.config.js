@@ -91,6 +91,8 @@ module.exports = tseslint.config(
       'src/app/shell/app.*.ts',
       'src/app/shell/root-handlers.ts',
       'src/app/shell/modal-components.ts',
+      'src/app/shell/entry-point/**/*.ts',
+      'src/app/kit/spinner/**/*.ts',
       'src/main.ts',
     ],
     ignores: ['**/*.spec.ts', '**/testing/**'],

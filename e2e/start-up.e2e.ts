@@ -40,6 +40,10 @@ test('a failed identify on the entry page offers to try again', async ({ page, r
   });
   await page.goto('/');
 
+  // The failure is told in the alert, and the page keeps a way on.
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
   const retry = page.getByRole('button', { name: /try again|riprova/i });
   await expect(retry).toBeVisible();
   await retry.click();

@@ -9,7 +9,9 @@ step() { printf '\n== %s\n' "$*"; }
 step "lint"
 npm run --silent lint
 step "unit tests"
-npx ng test --watch=false
+TZ=UTC npx ng test --watch=false
+step "date utilities in a second time zone"
+TZ=Europe/Rome npx ng test --watch=false --include src/app/core/utils/utils.service.spec.ts
 step "local back end tests"
 npm run --silent test:backend
 step "production build"

@@ -21,6 +21,7 @@ import {
 } from '../core/native/testing';
 import { flushPromises, provideCoreTesting } from '../core/testing/core-test-providers';
 import { AppComponent } from './app.component';
+import { provideModalComponents } from './modal-components';
 
 const conversion = (data: Record<string, unknown>) =>
   JSON.stringify({ status: 'success', type: 'onInstallConversionDataLoaded', data });
@@ -34,6 +35,7 @@ function setUp(options: SetUpOptions = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...providers,
+      provideModalComponents(),
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
       provideRouter([]),
       ...[ActionSheetController, PopoverController, ModalController].map((controller) => ({

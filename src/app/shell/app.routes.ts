@@ -17,7 +17,10 @@ export const APP_ROUTES: Routes = [
     loadChildren: () =>
       import('./on-boarding/on-boarding-page.module').then((m) => m.OnBoardingPageModule),
   },
-  { path: 'upgrade', loadComponent: unavailable },
+  {
+    path: 'upgrade',
+    loadChildren: () => import('./upgrade/upgrade-page.module').then((m) => m.UpgradePageModule),
+  },
   {
     path: 'dashboard',
     loadChildren: () =>

@@ -10,6 +10,7 @@ import { RouteService } from '../core/route/route.service';
 import { provideCoreTesting } from '../core/testing/core-test-providers';
 import { UtilsService } from '../core/utils/utils.service';
 import { AppComponent } from './app.component';
+import { provideModalComponents } from './modal-components';
 
 type Overlay = 'actionSheet' | 'popover' | 'modal' | null;
 
@@ -32,6 +33,7 @@ function setUp(options: {
   TestBed.configureTestingModule({
     providers: [
       ...providers,
+      provideModalComponents(),
       {
         provide: Platform,
         useValue: { ready: () => new Promise(() => undefined), is: () => false },

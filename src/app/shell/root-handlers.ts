@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable, take } from 'rxjs';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, firstValueFrom, take } from 'rxjs';
 import { AppsFlyerNative } from '../core/bridges/apps-flyer-native.service';
 import { OneSignalNative } from '../core/bridges/one-signal-native.service';
 import { ENVIRONMENT } from '../core/config/environment.token';
@@ -7,9 +8,17 @@ import { CountryService } from '../core/country/country.service';
 import { EventType, TrackEventData } from '../core/events/event-type';
 import { Events } from '../core/events/events.service';
 import { ignoreNotAvailable } from '../core/bridges/ignore-not-available';
-import { AnalyticsAdapter } from '../core/native';
+import { Platform } from '../core/ionic/ionic-root';
+import { OverlayControllers } from '../core/ionic/overlay-controllers.service';
+import { LoadingService } from '../core/loading/loading.service';
+import { AnalyticsAdapter, NetworkAdapter } from '../core/native';
+import { ToastPosition } from '../core/toast/toast.model';
+import { ToastService } from '../core/toast/toast.service';
 import { UserService } from '../core/user/user.service';
 import { AttributionData, PlatformInfo, PushIds } from './start-up.model';
+
+export const TOAST_MS = 1500;
+export const NETWORK_TOAST_DELAY_MS = 3000;
 
 /** What the root hands to its handlers: its start-up streams and its device-record sender. */
 export interface RootHandlersContext {
@@ -20,8 +29,9 @@ export interface RootHandlersContext {
 }
 
 /**
- * The root's handlers of the bus: analytics, attribution events, push tags and device
- * information. Installed once, at the end of the start-up, and kept for the run.
+ * The root's handlers of the bus: the loading overlay, the error alert, toasts, analytics,
+ * attribution events, push tags, device information and the network watch. Installed once, at
+ * the end of the start-up, and kept for the run.
  */
 @Injectable({ providedIn: 'root' })
 export class RootHandlers {
@@ -32,6 +42,13 @@ export class RootHandlers {
   private readonly _oneSignal = inject(OneSignalNative);
   private readonly _analytics = inject(AnalyticsAdapter);
   private readonly _environment = inject(ENVIRONMENT);
+  private readonly _errorHandler = inject(ErrorHandler);
+  private readonly _loadingService = inject(LoadingService);
+  private readonly _toastService = inject(ToastService);
+  private readonly _translateService = inject(TranslateService);
+  private readonly _overlays = inject(OverlayControllers);
+  private readonly _platform = inject(Platform);
+  private readonly _network = inject(NetworkAdapter);
   private _installed = false;
 
   install(context: RootHandlersContext): void {
@@ -39,6 +56,12 @@ export class RootHandlers {
     this._installed = true;
     const events = this._events;
 
+    events.subscribe(EventType.SHOW_LOADER, () => {
+      this._loadingService.show().catch((error: unknown) => this._report(error));
+    });
+    events.subscribe(EventType.HIDE_LOADER, () => {
+      this._loadingService.hide().catch((error: unknown) => this._report(error));
+    });
     events.subscribe(EventType.TRACK_VIEW, (name: string) => {
       console.log('TrackView: ', name);
       this._analytics.setCurrentScreen(name).catch(ignoreNotAvailable);
@@ -81,6 +104,100 @@ export class RootHandlers {
       events.publish(EventType.USER_STATUS);
     });
     events.subscribe(EventType.DEVICE_INFO, () => this._sendDeviceRecords(context));
+
+    events.subscribe(EventType.SHOW_ERROR, (first: unknown, second?: unknown) =>
+      this._showErrorAlert(first, second).catch((error: unknown) => this._report(error)),
+    );
+    events.subscribe(EventType.SHOW_TOAST, (key: string) =>
+      this._toast(key, (text) => this._toastService.showInfo(text, TOAST_MS, ToastPosition.TOP)),
+    );
+    events.subscribe(EventType.SHOW_TOAST_SUCCESS, (key: string) =>
+      this._toast(key, (text) =>
+        this._toastService.showSuccess(text, TOAST_MS, ToastPosition.BOTTOM),
+      ),
+    );
+    this._watchNetwork();
+  }
+
+  /**
+   * One alert per publication: "LABEL.oops" over the text of the message key. A failure whose
+   * status is 401 or 406 shows nothing: the HTTP road has already dealt with it.
+   */
+  private async _showErrorAlert(first: unknown, second: unknown): Promise<void> {
+    const failure = typeof first === 'string' ? undefined : first;
+    const key = typeof first === 'string' ? first : second;
+    const status = (failure as { status?: unknown } | null | undefined)?.status;
+    if (status === 401 || status === 406) return;
+    const messageKey = typeof key === 'string' && key !== '' ? key : 'ERROR.generic';
+    const texts = await firstValueFrom(
+      this._translateService.get([messageKey, 'LABEL.oops', 'LABEL.ok']),
+    );
+    const alert = await (
+      await this._overlays.alert()
+    ).create({
+      header: texts['LABEL.oops'],
+      message: texts[messageKey],
+      buttons: [texts['LABEL.ok']],
+      mode: this._platform.is('ios') ? 'ios' : 'md',
+    });
+    await alert.present();
+  }
+
+  private _toast(key: string, show: (text: string) => Promise<unknown>): void {
+    firstValueFrom(this._translateService.get(key))
+      .then((text: string) => show(text))
+      .catch((error: unknown) => this._report(error));
+  }
+
+  /**
+   * A connection lost for 3 s shows the disconnected toast once; its return for 3 s afterwards
+   * shows the connected toast once. The two alternate; events in between are ignored.
+   */
+  private _watchNetwork(): void {
+    let disconnectedArmed = true;
+    let connectedArmed = false;
+    const afterDelay = (check: () => void) => setTimeout(check, NETWORK_TOAST_DELAY_MS);
+    const stillOffline = async () => (await this._network.getStatus()).connectionType === 'none';
+
+    const announce = (key: string, show: (text: string) => Promise<unknown>) =>
+      firstValueFrom(this._translateService.get(key))
+        .then(async (text: string) => {
+          await this._toastService.hide();
+          await show(text);
+        })
+        .catch((error: unknown) => this._report(error));
+
+    this._network.onStatusChange((status) => {
+      if (!status.connected && disconnectedArmed) {
+        disconnectedArmed = false;
+        afterDelay(async () => {
+          if (!(await stillOffline().catch(() => false))) {
+            disconnectedArmed = true;
+            return;
+          }
+          await announce('MESSAGE.network_disconnected', (text) =>
+            this._toastService.showError(text, TOAST_MS, ToastPosition.TOP),
+          );
+          connectedArmed = true;
+        });
+      } else if (status.connected && connectedArmed) {
+        connectedArmed = false;
+        afterDelay(async () => {
+          if (await stillOffline().catch(() => true)) {
+            connectedArmed = true;
+            return;
+          }
+          await announce('MESSAGE.network_connected', (text) =>
+            this._toastService.showSuccess(text, TOAST_MS, ToastPosition.TOP),
+          );
+          disconnectedArmed = true;
+        });
+      }
+    });
+  }
+
+  private _report(error: unknown): void {
+    this._errorHandler.handleError(error);
   }
 
   private _onQuote(count: number, fromWishList: boolean): void {

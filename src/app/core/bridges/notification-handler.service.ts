@@ -2,35 +2,90 @@ import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { EventType } from '../events/event-type';
 import { Events } from '../events/events.service';
-import { PushNotification, PushOpenedEvent } from '../native';
+import { ModalService } from '../modal/modal.service';
+import { PushNotification, PushNotificationPayload, PushOpenedEvent } from '../native';
+import { isSafeInAppPath } from '../navigation/safe-path';
+import { UtilsService } from '../utils/utils.service';
 import { PushNotificationAction } from './push-notification.model';
+
+/** Hosts whose links are the app's own: a push may name a deep link by its full address. */
+export const APP_LINK_HOSTS: ReadonlySet<string> = new Set([
+  'quirvo.app',
+  'www.quirvo.app',
+  'go.quirvo.app',
+]);
+
+/**
+ * The in-app path of a push deep link: a relative in-app path as it is, or the path and query of
+ * an address of the app's own link domains. Anything else is not opened.
+ */
+export function pushDeepLinkPath(param: unknown): string | null {
+  if (isSafeInAppPath(param)) return param;
+  if (typeof param !== 'string') return null;
+  try {
+    const url = new URL(param);
+    if (url.protocol !== 'https:' || !APP_LINK_HOSTS.has(url.hostname)) return null;
+    const path = url.pathname + url.search;
+    return isSafeInAppPath(path) ? path : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Decides what a tap on a push notification does. */
 @Injectable({ providedIn: 'root' })
 export class NotificationHandlerService {
   private readonly _events = inject(Events);
   private readonly _injector = inject(Injector);
+  private readonly _modalService = inject(ModalService);
+  private readonly _utilsService = inject(UtilsService);
 
-  /** Handles a tap; a deep-link action feeds `deepLink$`, which opens the deep-link page. */
+  /**
+   * Handles a tap: an external address opens in the in-app browser, a deep link feeds
+   * `deepLink$` (which opens the deep-link page), and anything else with a title shows the
+   * push-notification modal. A tap on one of the notification's buttons does nothing more than
+   * the attribution event.
+   */
   openedCallback(opened: PushOpenedEvent, deepLink$: Subject<string>): void {
     try {
       this._events.publish(EventType.APPSFLYER_EVENT, 'af_opened_from_push_notification');
       const actionButton = (opened?.action as { actionID?: unknown } | undefined)?.actionID;
       if (actionButton) return;
-      const data = opened?.notification?.payload?.additionalData;
-      if (
-        data?.action === PushNotificationAction.DEEPLINK &&
-        typeof data.action_param === 'string'
-      ) {
-        deepLink$.next(data.action_param);
+      const payload: PushNotificationPayload = opened?.notification?.payload ?? {};
+      const data = payload.additionalData;
+      switch (data?.action) {
+        case PushNotificationAction.OPEN_EXTERNAL_URL:
+          // The opener accepts only web addresses and reports the rest.
+          this._utilsService.openInAppBrowser(data.action_param);
+          return;
+        case PushNotificationAction.DEEPLINK: {
+          const path = pushDeepLinkPath(data.action_param);
+          if (path) deepLink$.next(path);
+          else this._report(new Error('Ignored a push deep link that is not an in-app path'));
+          return;
+        }
+        default:
+          if (payload.title) this.openPushNotificationModal(payload);
       }
     } catch (error) {
-      this._injector.get(ErrorHandler).handleError(error);
+      this._report(error);
     }
   }
 
   /** A notification that arrives while the app runs has no effect of the app's own. */
   receivedCallback(_notification: PushNotification, _deepLink$?: Subject<string>): void {
     // Deliberately empty.
+  }
+
+  /** Shows the push-notification modal with the payload, without waiting for it. */
+  openPushNotificationModal(payload: PushNotificationPayload): void {
+    this._events.publish(EventType.HIDE_LOADER);
+    this._modalService
+      .openPushNotificationModal(payload)
+      .catch((error: unknown) => this._report(error));
+  }
+
+  private _report(error: unknown): void {
+    this._injector.get(ErrorHandler).handleError(error);
   }
 }

@@ -10,6 +10,7 @@ function setUp() {
   const overlays: {
     present: ReturnType<typeof vi.fn>;
     dismiss: ReturnType<typeof vi.fn>;
+    remove: ReturnType<typeof vi.fn>;
     up: boolean;
   }[] = [];
   const creations: ReturnType<typeof deferred<void>>[] = [];
@@ -22,6 +23,7 @@ function setUp() {
         up: false,
         present: vi.fn(async () => void (overlay.up = true)),
         dismiss: vi.fn(async () => ((overlay.up = false), true)),
+        remove: vi.fn(),
       };
       overlays.push(overlay);
       return overlay;
@@ -73,6 +75,8 @@ describe('LoadingService', () => {
     await shown;
 
     expect(overlays.every((overlay) => !overlay.up)).toBe(true);
+    // The overlay that was created too late never stays in the page.
+    expect(overlays.every((overlay) => overlay.remove.mock.calls.length > 0)).toBe(true);
   });
 
   it('keeps a single overlay for show, show, and takes it down with one hide', async () => {

@@ -45,7 +45,11 @@ export class LoadingService {
       spinner: ios ? undefined : 'crescent',
       mode: ios ? 'ios' : 'md',
     });
-    if (!this._wanted) return;
+    if (!this._wanted) {
+      // Created but never presented: it would stay in the page, hidden, for good.
+      overlay.remove();
+      return;
+    }
     this._overlay = overlay;
     await overlay.present();
     // A hide may have come while the overlay was being presented.

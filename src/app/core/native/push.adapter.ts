@@ -193,6 +193,11 @@ export class BrowserPushAdapter extends PushAdapter {
     return this._log.calls;
   }
 
+  /** True once the app listens for taps, so a tap handed in is not lost. */
+  get listensForTaps(): boolean {
+    return this._opened !== undefined;
+  }
+
   /** Every tag sent so far, the newest value per key. */
   get tags(): Readonly<Record<string, string>> {
     return this._tags;

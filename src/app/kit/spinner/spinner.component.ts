@@ -7,7 +7,8 @@ import {
   input,
   untracked,
 } from '@angular/core';
-import { IonCol, IonRow, IonSpinner, Platform } from '@ionic/angular';
+import { IonCol, IonRow, IonSpinner } from '../../core/ionic/ionic-first-page';
+import { Platform } from '../../core/ionic/ionic-root';
 
 /** The app's loading indicator: the platform's own spinner on iOS, the crescent elsewhere. */
 @Component({

@@ -1,7 +1,8 @@
 import { Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { IonButton, IonContent } from '../../core/ionic/ionic-first-page';
+import { NavController } from '../../core/ionic/ionic-root';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   Observable,

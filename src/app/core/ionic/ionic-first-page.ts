@@ -1,0 +1,10 @@
+/**
+ * The Ionic components of the first page (the entry page and the spinner), imported file by file
+ * for the reason given in ionic-root.ts: the first page then loads only these, not the shared
+ * chunk of every component that the later pages use.
+ */
+export { IonButton } from '@ionic-standalone/directives/ion-button';
+export { IonCol } from '@ionic-standalone/directives/ion-col';
+export { IonContent } from '@ionic-standalone/directives/ion-content';
+export { IonRow } from '@ionic-standalone/directives/ion-row';
+export { IonSpinner } from '@ionic-standalone/directives/ion-spinner';
