@@ -7,6 +7,9 @@ import { COUNTRIES } from './countries.js';
 import { sendHttpError } from './envelope.js';
 import { FaultBook, installFaultHook } from './faults.js';
 import { registerAuthenticationRoutes } from './routes/authentication.routes.js';
+import { registerCatalogueMediaRoutes } from './routes/catalogue-media.routes.js';
+import { registerCatalogueModelRoutes } from './routes/catalogue-models.routes.js';
+import { registerCatalogueRoutes } from './routes/catalogue.routes.js';
 import { registerControlRoutes } from './routes/control.routes.js';
 import { registerGarageRoutes } from './routes/garage.routes.js';
 import { registerHomePageRoutes } from './routes/home-page.routes.js';
@@ -28,6 +31,9 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerHomePageRoutes,
   registerNotificationRoutes,
   registerGarageRoutes,
+  registerCatalogueRoutes,
+  registerCatalogueModelRoutes,
+  registerCatalogueMediaRoutes,
 ];
 
 const APP_HEADERS = [
