@@ -2,8 +2,19 @@ import { NgModule } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QuirvoAccordionComponent } from './accordion/accordion.component';
 import { QuirvoBadgeComponent } from './badge/badge.component';
+import { CountryRemoveDirective } from './directives/country-remove.directive';
+import { CountryShowDirective } from './directives/country-show.directive';
+import { ScrollVanishDirective } from './directives/scroll-vanish.directive';
+import { QuirvoDatetimeComponent } from './forms/date/datetime.component';
+import { QuirvoInputComponent } from './forms/input/input.component';
+import { QuirvoRangeComponent } from './forms/range/range.component';
+import { QuirvoSelectComponent } from './forms/select/select.component';
+import { QuirvoGalleryComponent } from './gallery/gallery.component';
 import { QuirvoIconComponent } from './icon/icon.component';
 import { QuirvoImgComponent } from './img/img.component';
+import { QuirvoCurrencyPipe } from './pipes/currency.pipe';
+import { QuirvoDatePipe } from './pipes/date.pipe';
+import { QuirvoNumberPipe } from './pipes/number.pipe';
 import { QuirvoSpinnerComponent } from './spinner/spinner.component';
 
 const KIT = [
@@ -12,6 +23,17 @@ const KIT = [
   QuirvoSpinnerComponent,
   QuirvoBadgeComponent,
   QuirvoAccordionComponent,
+  QuirvoGalleryComponent,
+  QuirvoInputComponent,
+  QuirvoSelectComponent,
+  QuirvoDatetimeComponent,
+  QuirvoRangeComponent,
+  QuirvoDatePipe,
+  QuirvoCurrencyPipe,
+  QuirvoNumberPipe,
+  CountryShowDirective,
+  CountryRemoveDirective,
+  ScrollVanishDirective,
   TranslatePipe,
 ];
 

@@ -33,7 +33,10 @@ export const APP_ROUTES: Routes = [
   { path: 'search', loadComponent: unavailable },
   { path: 'easy-choice', loadComponent: unavailable },
   { path: 'wish-list', loadComponent: unavailable },
-  { path: 'model/:modelId', loadComponent: unavailable },
+  {
+    path: 'model/:modelId',
+    loadChildren: () => import('../model/page/model-page.module').then((m) => m.ModelPageModule),
+  },
   { path: 'version/:versionId', loadComponent: unavailable },
   {
     path: 'qualification/:leadKey',

@@ -1,17 +1,120 @@
-import { Component, input } from '@angular/core';
-import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-modal.component';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ViewDidEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { EmissionConsumptionItem } from '../../discovery/vehicle-card/emission-consumption-item';
+import { EventType } from '../../core/events/event-type';
+import { Events } from '../../core/events/events.service';
+import { QuirvoIconComponent } from '../../kit/icon/icon.component';
+import { EfficiencyClassComponent } from '../efficiency/efficiency-class.component';
 
 /**
- * Stands in for a search result's emission and consumption lines until it is built. It takes the
- * inputs that its opener sets, so their names hold already.
+ * A search result's emission, consumption and efficiency lines under its make and model, full
+ * screen; the efficiency line adds the scales of the best and the worst class. It hands nothing
+ * back.
  */
 @Component({
   selector: 'emission-consumption-modal',
-  imports: [UnavailableModalComponent],
-  template: '<unavailable-modal />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    QuirvoIconComponent,
+    TranslatePipe,
+    EfficiencyClassComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button
+            class="emission-consumption-modal__close"
+            fill="clear"
+            [attr.aria-label]="'LABEL.close' | translate"
+            (click)="close()"
+          >
+            <qv-icon name="generic-close" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (items()?.length) {
+        @for (item of items(); track $index) {
+          <section class="emission-consumption-modal__item" [attr.data-id]="item.id">
+            <h4
+              class="emission-consumption-modal__label"
+              [innerHTML]="(item.label | translate) + '*:'"
+            ></h4>
+            <p class="emission-consumption-modal__value">
+              {{ item.min + ' - ' + item.max + ' ' }}{{ item.unit | translate }}
+            </p>
+            @if (item.id === 'efficiency-class') {
+              <efficiency-class [efficiencyClass]="asText(item.min)" [disclaimer]="false" />
+              <efficiency-class
+                class="emission-consumption-modal__worst-class"
+                [efficiencyClass]="asText(item.max)"
+                [disclaimer]="false"
+              />
+            }
+          </section>
+        }
+        <p class="emission-consumption-modal__disclaimer">
+          {{ 'CLAIM.search_disclaimer' | translate }}
+        </p>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .emission-consumption-modal__label {
+      margin: 0 0 4px;
+      font-size: 14px;
+      font-weight: 400;
+    }
+    .emission-consumption-modal__value {
+      margin: 0 0 16px;
+      font-weight: 700;
+    }
+    .emission-consumption-modal__worst-class {
+      margin-top: 24px;
+    }
+    .emission-consumption-modal__disclaimer {
+      color: #8c95a3;
+      font-size: 11px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EmissionConsumptionModalComponent {
+export class EmissionConsumptionModalComponent implements ViewDidEnter {
+  private readonly _modalController = inject(ModalController);
+  private readonly _events = inject(Events);
+
   /** The make and model, shown untranslated. */
   readonly title = input('');
-  readonly items = input<readonly object[]>([]);
+  readonly items = input<readonly EmissionConsumptionItem[] | null>([]);
+
+  ionViewDidEnter(): void {
+    this._events.publish(EventType.TRACK_VIEW, 'VIEW.emission_consumption_modal');
+  }
+
+  protected asText(value: unknown): string | null {
+    return typeof value === 'string' ? value : null;
+  }
+
+  protected close(): void {
+    // Fails only when the modal is already on its way out.
+    this._modalController.dismiss().catch(() => undefined);
+  }
 }

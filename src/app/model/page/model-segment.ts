@@ -1,0 +1,15 @@
+/**
+ * The tabs of the model page. Each value is also the path of the tab's child route; the search
+ * page builds the address of the offers tab from `OFFERS`.
+ */
+export enum ModelSegment {
+  OVERVIEW = 'overview',
+  OFFERS = 'offers',
+  VERSIONS = 'versions',
+}
+
+const SEGMENTS: ReadonlySet<string> = new Set(Object.values(ModelSegment));
+
+export function isModelSegment(value: unknown): value is ModelSegment {
+  return typeof value === 'string' && SEGMENTS.has(value);
+}
