@@ -30,7 +30,11 @@ export const APP_ROUTES: Routes = [
     path: 'garage',
     loadChildren: () => import('./garage-shell/garage-page.module').then((m) => m.GaragePageModule),
   },
-  { path: 'search', loadComponent: unavailable },
+  {
+    path: 'search',
+    loadChildren: () =>
+      import('../discovery/search/search-page.module').then((m) => m.SearchPageModule),
+  },
   { path: 'easy-choice', loadComponent: unavailable },
   { path: 'wish-list', loadComponent: unavailable },
   {

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { UnavailablePage } from '../../kit/unavailable/unavailable-page';
+import { SharedModule } from '../../kit/shared.module';
+import { HomePage } from './home-page';
 
-/** The home tab of the dashboard; its quick search comes with the catalogue screens. */
+/** The home tab of the dashboard, loaded with its first visit. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: UnavailablePage }])],
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: HomePage }])],
 })
 export class HomePageModule {}

@@ -1,18 +1,225 @@
-import { Component, input } from '@angular/core';
-import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-modal.component';
+import {
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ViewDidEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, debounceTime, finalize, takeUntil } from 'rxjs';
+import { EventType } from '../../core/events/event-type';
+import { Events } from '../../core/events/events.service';
+import { QuirvoRangeComponent } from '../../kit/forms/range/range.component';
+import type { SliderOptions } from '../../kit/forms/range/slider-settings';
+import { QuirvoIconComponent } from '../../kit/icon/icon.component';
+import { QuirvoCurrencyPipe } from '../../kit/pipes/currency.pipe';
+import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
+import type { MakeItem, MakesByBudget } from '../catalogue/catalogue.model';
+import { CatalogueService } from '../catalogue/catalogue.service';
+import { SliderConfigService } from '../filters/slider-config.service';
+import {
+  type BudgetRange,
+  type PriceRange,
+  isBudgetRange,
+  startRange,
+  toPriceRange,
+} from './budget-range';
+import { isCountShown, resultLabelKey } from './results-count';
+
+/** A slider move asks for a new count once the handles have been still this long. */
+export const BUDGET_DEBOUNCE_MS = 400;
+
+/** What the modal hands back when it is applied. */
+export interface BudgetSelectionResult {
+  /** The two bounds as money texts of the language current when the modal was applied. */
+  budgetLabels: [string, string];
+  budgetRange: [number, number];
+  resultsCount: number;
+}
 
 /**
- * Stands in for the budget selection of the home quick search until it is built. It takes the
- * inputs that its opener sets, so their names hold already.
+ * The budget of the home quick search: a price slider over the prices of the models of the makes
+ * chosen so far, with the number of models within the range on screen. The first answer fixes
+ * the slider's bounds; after that each move asks for a new count once the handles are still,
+ * abandoning the request before. Closing applies the choice, except after a failed load or before
+ * the first answer, when it hands back nothing.
  */
 @Component({
   selector: 'budget-selection-modal',
-  imports: [UnavailableModalComponent],
-  template: '<unavailable-modal />',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    QuirvoIconComponent,
+    QuirvoSpinnerComponent,
+    QuirvoRangeComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './budget-selection-modal.component.html',
+  styleUrl: './selection-modal.scss',
 })
-export class BudgetSelectionModalComponent {
+export class BudgetSelectionModalComponent implements OnInit, ViewDidEnter {
+  private readonly _catalogueService = inject(CatalogueService);
+  private readonly _sliderConfigService = inject(SliderConfigService);
+  private readonly _currencyPipe = inject(QuirvoCurrencyPipe);
+  private readonly _modalController = inject(ModalController);
+  private readonly _events = inject(Events);
+  private readonly _errorHandler = inject(ErrorHandler);
+  private readonly _destroyRef = inject(DestroyRef);
+
   /** Empty, or the lower and upper bound of the budget chosen so far. */
-  readonly selectedBudget = input<readonly number[]>([]);
+  readonly selectedBudget = input<readonly number[] | null | undefined>([]);
   /** The makes chosen so far. */
-  readonly makesList = input<readonly object[]>([]);
+  readonly makesList = input<readonly MakeItem[] | null | undefined>([]);
+
+  /** The range on the slider; empty until the first answer. */
+  readonly budget = new FormControl<readonly number[] | null>(null);
+
+  protected readonly isBusy = signal(true);
+  protected readonly hasError = signal(false);
+  protected readonly isSpinnerVisible = signal(false);
+  protected readonly resultsCount = signal(0);
+  protected readonly sliderConfig = signal<SliderOptions | null>(null);
+  private _priceRange: PriceRange | null = null;
+
+  protected readonly isCountShown = computed(() => isCountShown(this.resultsCount()));
+  protected readonly resultLabelKey = computed(() => resultLabelKey(this.resultsCount()));
+
+  /** Ends the running load; an answer that still comes is dropped. */
+  private readonly _cancel = new Subject<void>();
+
+  constructor() {
+    this._destroyRef.onDestroy(() => this._cancel.next());
+  }
+
+  ngOnInit(): void {
+    this._catalogueService
+      .getMakesByBudget(this._makes(), this.selectedBudget() ?? [])
+      .pipe(
+        takeUntil(this._cancel),
+        takeUntilDestroyed(this._destroyRef),
+        finalize(() => this.isBusy.set(false)),
+      )
+      .subscribe({
+        next: (answer) => {
+          try {
+            this._start(answer);
+          } catch (error) {
+            this._fail(error);
+          }
+        },
+        error: (error: unknown) => this._fail(error),
+      });
+  }
+
+  ionViewDidEnter(): void {
+    this._events.publish(EventType.TRACK_VIEW, 'VIEW.budget_modal');
+  }
+
+  /** Back to the whole price range; a change like any move of the handles. */
+  reset(): void {
+    const range = this._priceRange;
+    if (range) this.budget.setValue([range.min, range.max]);
+  }
+
+  /** The close button: applies, unless the last load failed. */
+  dismiss(): void {
+    if (this.hasError()) {
+      this._close(undefined, 'close');
+    } else {
+      this.apply();
+    }
+  }
+
+  apply(): void {
+    this._cancel.next();
+    const range = this.budget.value;
+    if (!isBudgetRange(range)) {
+      this._close(undefined, 'close');
+      return;
+    }
+    const result: BudgetSelectionResult = {
+      budgetLabels: [
+        this._currencyPipe.translateCurrency(range[0]),
+        this._currencyPipe.translateCurrency(range[1]),
+      ],
+      budgetRange: [range[0], range[1]],
+      resultsCount: this.resultsCount(),
+    };
+    this._close(result);
+  }
+
+  /** The first answer sets the slider up; only then are the user's moves followed. */
+  private _start(answer: MakesByBudget): void {
+    const range = toPriceRange(answer.priceMsrpPlusDelivery);
+    if (!range) {
+      this._fail(new Error('The price range of the makes answer is missing or malformed'));
+      return;
+    }
+    const start: BudgetRange = startRange(range, this.selectedBudget());
+    this._priceRange = range;
+    this.sliderConfig.set(this._sliderConfigService.getBudgetSlider(range.min, range.max, start));
+    this.budget.setValue(start);
+    this.resultsCount.set(answer.resultsCount);
+    this.budget.valueChanges
+      .pipe(debounceTime(BUDGET_DEBOUNCE_MS), takeUntilDestroyed(this._destroyRef))
+      .subscribe((value) => {
+        if (isBudgetRange(value)) this._reload(value);
+      });
+  }
+
+  private _reload(range: BudgetRange): void {
+    this._cancel.next();
+    this.isSpinnerVisible.set(true);
+    this._catalogueService
+      .getMakesByBudget(this._makes(), range)
+      .pipe(
+        takeUntil(this._cancel),
+        takeUntilDestroyed(this._destroyRef),
+        finalize(() => this.isSpinnerVisible.set(false)),
+      )
+      .subscribe({
+        next: (answer) => {
+          this.resultsCount.set(answer.resultsCount);
+          this.hasError.set(false);
+        },
+        error: (error: unknown) => this._fail(error),
+      });
+  }
+
+  private _fail(error: unknown): void {
+    this.hasError.set(true);
+    this._errorHandler.handleError(error);
+  }
+
+  private _makes(): readonly MakeItem[] {
+    const makes = this.makesList();
+    return Array.isArray(makes) ? makes : [];
+  }
+
+  private _close(data?: BudgetSelectionResult, role?: string): void {
+    // Fails only when the modal has gone already, e.g. by the back button in that moment.
+    this._modalController.dismiss(data, role).catch(() => undefined);
+  }
 }

@@ -1,0 +1,392 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Params, Router } from '@angular/router';
+import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, Subject, Subscriber } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventType } from '../../core/events/event-type';
+import { Events } from '../../core/events/events.service';
+import { ModalService } from '../../core/modal/modal.service';
+import { flushPromises, provideCoreTesting } from '../../core/testing/core-test-providers';
+import type {
+  SearchFilter,
+  SearchResultItem,
+  SearchResults,
+  SearchWithFacets,
+} from '../catalogue/catalogue.model';
+import { CatalogueService } from '../catalogue/catalogue.service';
+import { SearchPage } from './search-page';
+
+function car(id: number): SearchResultItem {
+  return { submodelId: id, make: 'Vantor', model: `K${id}`, mainImage: '', offersList: [] };
+}
+
+function facet(key: string, selected: boolean[]): SearchFilter {
+  const items = selected.map((on, i) => ({ name: `${key}${i}`, label: '', selected: on, _id: '' }));
+  return { key, label: key, type: 'checkbox', items, facetItems: items };
+}
+
+function firstPage(items: SearchResultItem[], resultsCount: number): SearchWithFacets {
+  return {
+    facets: {
+      fuelType: facet('fuelType', [true, true, false]),
+      bodyType: facet('bodyTypeGrouped', [false]),
+      filtersList: [facet('seats', [false])],
+      resultsCount,
+    },
+    searchResults: { items, resultsCount },
+  };
+}
+
+/** Catalogue calls that the test answers; each records its state and whether it was abandoned. */
+class FakeCatalogue {
+  readonly calls: {
+    kind: 'first' | 'next';
+    state: Params;
+    answer: Subscriber<unknown>;
+    answered: boolean;
+    abandoned: boolean;
+  }[] = [];
+
+  searchWithFacets(state: Params): Observable<SearchWithFacets> {
+    return this._call('first', state) as Observable<SearchWithFacets>;
+  }
+
+  search(state: Params): Observable<SearchResults> {
+    return this._call('next', state) as Observable<SearchResults>;
+  }
+
+  respond(value: unknown, call = this.calls[this.calls.length - 1]) {
+    call.answered = true;
+    call.answer.next(value);
+    call.answer.complete();
+  }
+
+  fail(error: unknown) {
+    const call = this.calls[this.calls.length - 1];
+    call.answered = true;
+    call.answer.error(error);
+  }
+
+  private _call(kind: 'first' | 'next', state: Params): Observable<unknown> {
+    return new Observable((answer) => {
+      const call = { kind, state, answer, answered: false, abandoned: false };
+      this.calls.push(call);
+      return () => (call.abandoned = !call.answered);
+    });
+  }
+}
+
+function scrollEvent() {
+  const complete = vi.fn().mockResolvedValue(undefined);
+  return { event: { target: { complete } } as unknown as InfiniteScrollCustomEvent, complete };
+}
+
+function setUp({ render = false } = {}) {
+  const { providers, doubles } = provideCoreTesting();
+  const query = new Subject<Params>();
+  const catalogue = new FakeCatalogue();
+  const router = { navigate: vi.fn().mockResolvedValue(true) };
+  const navController = {
+    navigateForward: vi.fn().mockResolvedValue(true),
+    navigateRoot: vi.fn().mockResolvedValue(true),
+  };
+  const dismissal = { data: undefined as unknown };
+  const modal = { onDidDismiss: vi.fn(async () => dismissal) };
+  const modalService = {
+    openFuelTypesSelectionModal: vi.fn().mockResolvedValue(modal),
+    openBodyTypesSelectionModal: vi.fn().mockResolvedValue(modal),
+    openFiltersSelectionModal: vi.fn().mockResolvedValue(modal),
+    openEmissionConsumptionModal: vi.fn().mockResolvedValue(modal),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      { provide: ActivatedRoute, useValue: { queryParams: query } },
+      { provide: CatalogueService, useValue: catalogue },
+      { provide: Router, useValue: router },
+      { provide: NavController, useValue: navController },
+      { provide: ModalService, useValue: modalService },
+    ],
+  });
+  if (!render) TestBed.overrideComponent(SearchPage, { set: { template: '', imports: [] } });
+  const events: unknown[][] = [];
+  for (const type of [EventType.TRACK_VIEW, EventType.SHOW_ERROR]) {
+    TestBed.inject(Events).subscribe(type, (...values: unknown[]) =>
+      events.push([type, ...values]),
+    );
+  }
+  const fixture = TestBed.createComponent(SearchPage);
+  const page = fixture.componentInstance;
+  /** What the router does with a replace: the page receives the new query. */
+  const followReplace = () => query.next(router.navigate.mock.calls.at(-1)![1].queryParams);
+  return {
+    fixture,
+    page,
+    query,
+    catalogue,
+    router,
+    navController,
+    modalService,
+    dismissal,
+    events,
+    doubles,
+    followReplace,
+  };
+}
+
+describe('SearchPage', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('rebuilds a search opened on page 3 from page 1, replacing the address', () => {
+    const { query, catalogue, router, followReplace } = setUp();
+
+    query.next({ makeName: 'Vantor', page: '3' });
+
+    expect(catalogue.calls).toEqual([]);
+    expect(router.navigate).toHaveBeenCalledWith(['/search'], {
+      queryParams: { makeName: 'Vantor', page: 1 },
+      replaceUrl: true,
+    });
+    followReplace();
+    expect(catalogue.calls.map((call) => [call.kind, call.state])).toEqual([
+      ['first', { makeName: 'Vantor', page: 1 }],
+    ]);
+  });
+
+  it('searches the whole catalogue without parameters and shows the answer', () => {
+    const { page, query, catalogue } = setUp();
+    query.next({});
+
+    expect(page.isBusy()).toBe(true);
+    expect(page.isRefreshing()).toBe(true);
+    expect(page.hasQueryParams()).toBe(false);
+    expect([page.fuelTypesCount(), page.bodyTypesCount(), page.filtersCount()]).toEqual([0, 0, 0]);
+    catalogue.respond(firstPage([car(1), car(2)], 2));
+
+    expect(page.itemsList().map((item) => item.submodelId)).toEqual([1, 2]);
+    expect(page.resultsCount()).toBe(2);
+    expect(page.stopInfiniteScroll()).toBe(true);
+    expect(page.fuelTypesCount()).toBe(2);
+    expect(page.bodyTypesCount()).toBe(0);
+    expect([page.isBusy(), page.isRefreshing(), page.hasError()]).toEqual([false, false, false]);
+  });
+
+  it('pages through the address: each further page is appended and frees the scroll', () => {
+    const { page, query, catalogue, router, followReplace } = setUp();
+    query.next({ makeName: 'Vantor' });
+    catalogue.respond(firstPage([car(1), car(2)], 5));
+    expect(page.stopInfiniteScroll()).toBe(false);
+
+    const { event, complete } = scrollEvent();
+    page.doInfinite(event);
+    expect(router.navigate).toHaveBeenLastCalledWith(['/search'], {
+      queryParams: { makeName: 'Vantor', page: 2 },
+      replaceUrl: true,
+    });
+    followReplace();
+    expect(catalogue.calls[1]).toMatchObject({ kind: 'next', state: { page: 2 } });
+    expect(page.isBusy()).toBe(false);
+    catalogue.respond({ items: [car(3), car(4)], resultsCount: 5 });
+
+    expect(complete).toHaveBeenCalled();
+    expect(page.itemsList().map((item) => item.submodelId)).toEqual([1, 2, 3, 4]);
+    expect(page.stopInfiniteScroll()).toBe(false);
+
+    page.doInfinite(scrollEvent().event);
+    followReplace();
+    // An empty page ends the scroll even though the count promises one more model.
+    catalogue.respond({ items: [], resultsCount: 5 });
+    expect(page.stopInfiniteScroll()).toBe(true);
+  });
+
+  it('frees the infinite scroll when the address cannot be replaced', async () => {
+    const { page, query, catalogue, router } = setUp();
+    query.next({});
+    catalogue.respond(firstPage([car(1)], 9));
+    router.navigate.mockResolvedValueOnce(false);
+
+    const { event, complete } = scrollEvent();
+    page.doInfinite(event);
+    await flushPromises();
+
+    expect(complete).toHaveBeenCalled();
+  });
+
+  it('coming back from a model page keeps the list without a request, then pages on', async () => {
+    const { page, query, catalogue, navController, events, followReplace } = setUp();
+    query.next({ makeName: 'Vantor', page: '1' });
+    catalogue.respond(firstPage([car(1), car(2)], 4));
+    page.ionViewDidEnter();
+
+    page.onDetailClick({ item: car(2) });
+    expect(navController.navigateForward).toHaveBeenCalledWith(['/model', 2], {
+      queryParams: { makeName: 'Vantor' },
+    });
+    await flushPromises();
+    query.next({ makeName: 'Vantor', page: '1' });
+    page.ionViewDidEnter();
+
+    expect(catalogue.calls).toHaveLength(1);
+    expect(page.itemsList()).toHaveLength(2);
+    expect(events.filter(([type]) => type === EventType.TRACK_VIEW)).toEqual([
+      [EventType.TRACK_VIEW, 'VIEW.search'],
+      [EventType.TRACK_VIEW, 'VIEW.search'],
+    ]);
+    page.doInfinite(scrollEvent().event);
+    followReplace();
+    expect(catalogue.calls[1]).toMatchObject({ kind: 'next', state: { page: 2 } });
+  });
+
+  it.each([
+    ['is refused', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('no route'))],
+  ])('loads the next search when the navigation to a model %s', async (_case, outcome) => {
+    const { page, query, catalogue, navController } = setUp();
+    query.next({});
+    catalogue.respond(firstPage([car(1)], 1));
+    navController.navigateForward.mockImplementationOnce(outcome);
+
+    page.onDetailClick({ item: car(1) });
+    await flushPromises();
+    query.next({ fuelType: 'diesel', page: 1 });
+
+    expect(catalogue.calls).toHaveLength(2);
+    expect(catalogue.calls[1].state).toEqual({ fuelType: 'diesel', page: 1 });
+  });
+
+  it('abandons a running load when a newer query comes, so its answer never lands', () => {
+    const { page, query, catalogue, followReplace } = setUp();
+    query.next({});
+    catalogue.respond(firstPage([car(1), car(2)], 8));
+    const { event, complete } = scrollEvent();
+    page.doInfinite(event);
+    followReplace();
+    const pageTwo = catalogue.calls[1];
+
+    query.next({ bodyTypeGrouped: 'suv', page: 1 });
+
+    expect(pageTwo.abandoned).toBe(true);
+    expect(complete).toHaveBeenCalled();
+    expect(page.isRefreshing()).toBe(true);
+    catalogue.respond(firstPage([car(7)], 1));
+    expect(page.itemsList().map((item) => item.submodelId)).toEqual([7]);
+    expect(page.isRefreshing()).toBe(false);
+  });
+
+  it('shows the error view after a failed load, reports it and starts again in the skeleton', () => {
+    const { page, query, catalogue, events, doubles, followReplace } = setUp();
+    query.next({ makeName: 'Vantor' });
+    catalogue.respond(firstPage([car(1)], 3));
+    const { event, complete } = scrollEvent();
+    page.doInfinite(event);
+    followReplace();
+    const failure = new Error('search down');
+    catalogue.fail(failure);
+
+    expect([page.isBusy(), page.isRefreshing(), page.hasError()]).toEqual([false, false, true]);
+    expect(complete).toHaveBeenCalled();
+    // The page tells the failure itself, with a way on; no alert on top.
+    expect(events.filter(([type]) => type === EventType.SHOW_ERROR)).toEqual([]);
+    expect(doubles.errorHandler.handleError).toHaveBeenCalledWith(failure);
+    expect(page.hasQueryParams()).toBe(true);
+
+    query.next({});
+    expect([page.isBusy(), page.hasError()]).toEqual([true, false]);
+    expect(page.hasQueryParams()).toBe(false);
+  });
+
+  it('starts a new search from page 1 with what a selection hands back', async () => {
+    const { page, query, catalogue, router, modalService, dismissal } = setUp();
+    query.next({ fuelType: 'diesel', selectedOffer: 'o-1', hp: '90,200' });
+    catalogue.respond(firstPage([car(1)], 12));
+    expect(page.filtersCount()).toBe(1);
+
+    await page.segmentChanged('fueltype');
+    expect(modalService.openFuelTypesSelectionModal).toHaveBeenCalledWith(
+      page.fuelTypeFilter(),
+      12,
+      { fuelType: 'diesel', selectedOffer: 'o-1', hp: '90,200', page: 1 },
+    );
+    expect(router.navigate).not.toHaveBeenCalled();
+
+    dismissal.data = { fuelType: 'petrol', page: 4 };
+    await page.segmentChanged('filters');
+    expect(modalService.openFiltersSelectionModal).toHaveBeenCalledWith(
+      page.filtersList(),
+      12,
+      expect.anything(),
+    );
+    expect(router.navigate).toHaveBeenCalledWith(['/search'], {
+      queryParams: { fuelType: 'petrol', page: 1 },
+      replaceUrl: true,
+    });
+  });
+
+  it.each([
+    [{ idPromo: 'o-2' }, { makeName: 'Vantor', selectedOffer: 'o-2' }],
+    [undefined, { makeName: 'Vantor', selectedOffer: 'o-1' }],
+  ])('opens the offers tab of a model for the offer %j', (offerDetail, queryParams) => {
+    const { page, query, navController } = setUp();
+    query.next({ makeName: 'Vantor', selectedOffer: 'o-1' });
+
+    page.onOfferClick({ item: car(4), offerDetail: offerDetail as never });
+
+    expect(navController.navigateForward).toHaveBeenCalledWith(['/model', 4, 'offers'], {
+      queryParams,
+    });
+  });
+
+  it('opens the emission lines of a card under its make and model', () => {
+    const { page, modalService } = setUp();
+    const lines = [{ id: 'co2' as const, label: 'L', unit: 'U', min: 90, max: 120 }];
+    page.onEfficiencyClassClick({ item: car(5), emissionsAndConsumptions: lines });
+    expect(modalService.openEmissionConsumptionModal).toHaveBeenCalledWith('Vantor K5', lines);
+  });
+
+  describe('drawn', () => {
+    async function drawn(answer: (context: ReturnType<typeof setUp>) => void) {
+      const context = setUp({ render: true });
+      TestBed.inject(TranslateService).setTranslation('en', {
+        LABEL: { car_found_count: 'car found', cars_found_count: 'cars found' },
+      });
+      TestBed.inject(TranslateService).use('en');
+      context.fixture.detectChanges();
+      answer(context);
+      context.fixture.detectChanges();
+      await context.fixture.whenStable();
+      const element = context.fixture.nativeElement as HTMLElement;
+      const text = (selector: string) =>
+        element.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+      return { ...context, element, text };
+    }
+
+    it.each([
+      [1, '1 car found'],
+      [0, '0 cars found'],
+      [3, '3 cars found'],
+    ])('writes a count of %s as "%s" over one card per result', async (count, heading) => {
+      const { text, element } = await drawn(({ query, catalogue }) => {
+        query.next({});
+        catalogue.respond(firstPage(count ? [car(1)] : [], count));
+      });
+      expect(text('.search-page__count')).toBe(heading);
+      expect(element.querySelectorAll('vehicle-card')).toHaveLength(count ? 1 : 0);
+      expect(element.querySelector('ion-infinite-scroll') !== null).toBe(count === 3);
+    });
+
+    it.each([
+      [{ makeName: 'Vantor' }, '.search-page__reset', 'LABEL.reset_search'],
+      [{}, '.search-page__dashboard', 'LABEL.back_to_dashboard'],
+    ])('after a failure with the query %j offers %s', async (params, selector, label) => {
+      const { text, element } = await drawn(({ query, catalogue }) => {
+        query.next(params);
+        catalogue.fail(new Error('down'));
+      });
+      expect(text('.search-page__error-text')).toBe('ERROR.search');
+      expect(text(selector)).toBe(label);
+      const buttons = element.querySelectorAll<HTMLIonButtonElement>('.search-page__segment');
+      expect([...buttons].map((button) => button.disabled)).toEqual([true, true, true]);
+    });
+  });
+});

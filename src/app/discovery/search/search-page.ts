@@ -1,0 +1,352 @@
+import {
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Params, Router } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ViewDidEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { chevronBackSharp } from 'ionicons/icons';
+import { EMPTY, Observable, Subject, catchError, defer, finalize, switchMap, tap } from 'rxjs';
+import { EventType } from '../../core/events/event-type';
+import { Events } from '../../core/events/events.service';
+import { ModalService } from '../../core/modal/modal.service';
+import { ScrollVanishDirective } from '../../kit/directives/scroll-vanish.directive';
+import { QuirvoIconComponent } from '../../kit/icon/icon.component';
+import { QuirvoImgComponent } from '../../kit/img/img.component';
+import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
+import type {
+  SearchFilter,
+  SearchResultItem,
+  SearchResults,
+  SearchWithFacets,
+} from '../catalogue/catalogue.model';
+import { CatalogueService } from '../catalogue/catalogue.service';
+import type { SearchQueryParams } from '../catalogue/search-query-params';
+import {
+  VehicleCardComponent,
+  type VehicleCardDetailClick,
+  type VehicleCardEfficiencyClassClick,
+  type VehicleCardOfferClick,
+} from '../vehicle-card/vehicle-card.component';
+import {
+  type SearchState,
+  countFilters,
+  countSelected,
+  pageOf,
+  toSearchState,
+  withoutPage,
+} from './search-state';
+import { ModelSegment } from '../../model/page/model-segment';
+
+/** The selections that the three buttons open. */
+export type SearchSegment = 'fueltype' | 'bodytype' | 'filters';
+
+const SCROLL_TO_TOP_MS = 400;
+
+/**
+ * The results of the search in the query string of "/search", one page after another as the user
+ * scrolls. The query string is the page's only input and the whole memory of the search: the
+ * page changes it only by replacing it, and every new value loads the page that it names (page 1
+ * with the facets). A load started by a newer value abandons the one still running, so an older
+ * answer never lands on a newer search.
+ */
+@Component({
+  selector: 'search-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSkeletonText,
+    ScrollVanishDirective,
+    QuirvoIconComponent,
+    QuirvoImgComponent,
+    QuirvoSpinnerComponent,
+    VehicleCardComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './search-page.html',
+  styleUrl: './search-page.scss',
+})
+export class SearchPage implements ViewDidEnter {
+  private readonly _catalogueService = inject(CatalogueService);
+  private readonly _modalService = inject(ModalService);
+  private readonly _navController = inject(NavController);
+  private readonly _router = inject(Router);
+  private readonly _events = inject(Events);
+  private readonly _errorHandler = inject(ErrorHandler);
+  private readonly _destroyRef = inject(DestroyRef);
+
+  protected readonly backIcon = chevronBackSharp;
+  protected readonly skeletons = [0, 1, 2];
+
+  readonly itemsList = signal<readonly SearchResultItem[]>([]);
+  readonly resultsCount = signal<number | undefined>(undefined);
+  readonly filtersList = signal<readonly SearchFilter[]>([]);
+  readonly bodyTypeFilter = signal<SearchFilter | undefined>(undefined);
+  readonly fuelTypeFilter = signal<SearchFilter | undefined>(undefined);
+  readonly isBusy = signal(true);
+  readonly isRefreshing = signal(false);
+  readonly hasError = signal(false);
+  readonly stopInfiniteScroll = signal(false);
+
+  private readonly _searchState = signal<SearchState | undefined>(undefined);
+  private readonly _query = signal<Params>({});
+
+  readonly hasQueryParams = computed(() => Object.keys(this._query()).length > 0);
+  readonly fuelTypesCount = computed(() => countSelected(this.fuelTypeFilter()));
+  readonly bodyTypesCount = computed(() => countSelected(this.bodyTypeFilter()));
+  readonly filtersCount = computed(() => countFilters(this._searchState()));
+  protected readonly buttonsDisabled = computed(() => this.isBusy() || this.hasError());
+
+  private readonly _content = viewChild(IonContent);
+
+  private _firstVisit = true;
+  /** Set once a model page has opened from here; absorbs the query delivered on the way back. */
+  private _returning = false;
+  /** The infinite scroll waiting for the page being loaded. */
+  private _scrollTarget: InfiniteScrollCustomEvent['target'] | null = null;
+  private readonly _loads = new Subject<SearchState>();
+
+  constructor() {
+    this._loads
+      .pipe(
+        switchMap((state) => this._load(state)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+    inject(ActivatedRoute)
+      .queryParams.pipe(takeUntilDestroyed())
+      .subscribe((query) => this._onQuery(query ?? {}));
+  }
+
+  ionViewDidEnter(): void {
+    this._events.publish(EventType.TRACK_VIEW, 'VIEW.search');
+  }
+
+  /** Opens the selection of one button; a selection handed back starts a new search. */
+  async segmentChanged(kind: SearchSegment): Promise<void> {
+    const state = this._searchState() ?? toSearchState({});
+    const count = this.resultsCount() ?? 0;
+    try {
+      const modal = await this._openSelection(kind, state, count);
+      if (!modal) return;
+      const { data } = await modal.onDidDismiss<SearchQueryParams>();
+      if (!isRecord(data)) return;
+      this._replaceQuery({ ...data, page: 1 });
+      this.scrollToTop();
+    } catch (error) {
+      this._errorHandler.handleError(error);
+    }
+  }
+
+  scrollToTop(): void {
+    this._content()
+      ?.scrollToTop(SCROLL_TO_TOP_MS)
+      .catch(() => undefined);
+  }
+
+  /** Asks for the next page by naming it in the address; the new query value loads it. */
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    const state = this._searchState();
+    this._scrollTarget = event.target;
+    if (!state) {
+      this._completeScrollTarget(event.target);
+      return;
+    }
+    this._replaceQuery({ ...state, page: state.page + 1 }).then((navigated) => {
+      // No new query comes after a failed navigation, so the scroll is freed here.
+      if (!navigated) this._completeScrollTarget(event.target);
+    });
+  }
+
+  onDetailClick(event: VehicleCardDetailClick): void {
+    const id = event?.item?.submodelId;
+    if (!isId(id)) return;
+    this._openModel(['/model', id], withoutPage(this._searchState() ?? {}));
+  }
+
+  onOfferClick(event: VehicleCardOfferClick): void {
+    const id = event?.item?.submodelId;
+    if (!isId(id)) return;
+    const query = withoutPage(this._searchState() ?? {});
+    const offerId = event.offerDetail?.idPromo;
+    if (offerId !== undefined && offerId !== null && offerId !== '')
+      query['selectedOffer'] = offerId;
+    this._openModel(['/model', id, ModelSegment.OFFERS], query);
+  }
+
+  onEfficiencyClassClick(event: VehicleCardEfficiencyClassClick): void {
+    const item = event?.item;
+    const title = [item?.make, item?.model].filter((part) => typeof part === 'string').join(' ');
+    this._modalService
+      .openEmissionConsumptionModal(title, event?.emissionsAndConsumptions ?? [])
+      .catch((error: unknown) => this._errorHandler.handleError(error));
+  }
+
+  protected resetSearch(): void {
+    this._replaceQuery({});
+  }
+
+  protected backToDashboard(): void {
+    this._navController.navigateRoot('/dashboard').catch((error: unknown) => {
+      this._errorHandler.handleError(error);
+    });
+  }
+
+  protected trackByModel(item: SearchResultItem): unknown {
+    return item?.submodelId;
+  }
+
+  private _onQuery(query: Params): void {
+    this._query.set(query);
+    if (this._returning) {
+      this._returning = false;
+      this._searchState.set(toSearchState(query));
+      return;
+    }
+    if (this._firstVisit) {
+      this._firstVisit = false;
+      if (pageOf(query) > 1) {
+        // A search is always rebuilt from page 1; the rewritten query arrives as the next value.
+        this._replaceQuery({ ...query, page: 1 });
+        return;
+      }
+    }
+    const state = toSearchState(query);
+    this._searchState.set(state);
+    this._loads.next(state);
+  }
+
+  private _load(state: SearchState): Observable<unknown> {
+    return defer(() => {
+      // Set here rather than when the query arrives: switching to this load first ends the one
+      // before, whose clean-up clears these flags.
+      this.isRefreshing.set(true);
+      if (this.hasError()) this.isBusy.set(true);
+      this.hasError.set(false);
+      const target = state.page > 1 ? this._scrollTarget : null;
+      const request: Observable<unknown> =
+        state.page > 1
+          ? this._catalogueService.search(state).pipe(tap((answer) => this._applyPage(answer)))
+          : this._catalogueService
+              .searchWithFacets(state)
+              .pipe(tap((answer) => this._applyFirstPage(answer)));
+      return request.pipe(
+        catchError((error: unknown) => {
+          this.hasError.set(true);
+          this._errorHandler.handleError(error);
+          return EMPTY;
+        }),
+        finalize(() => {
+          this.isBusy.set(false);
+          this.isRefreshing.set(false);
+          // A load that ends without its answer (a failure, a newer query) frees its scroll too.
+          if (target && this._scrollTarget === target) this._completeScrollTarget(target);
+        }),
+      );
+    });
+  }
+
+  private _applyFirstPage({ facets, searchResults }: SearchWithFacets): void {
+    const items = searchResults.items ?? [];
+    this.itemsList.set(items);
+    this.resultsCount.set(searchResults.resultsCount);
+    this.filtersList.set(facets.filtersList ?? []);
+    this.bodyTypeFilter.set(facets.bodyType);
+    this.fuelTypeFilter.set(facets.fuelType);
+    this.stopInfiniteScroll.set(searchResults.resultsCount === items.length);
+  }
+
+  private _applyPage(answer: SearchResults): void {
+    if (this._scrollTarget) this._completeScrollTarget(this._scrollTarget);
+    const items = answer.items ?? [];
+    const list = [...this.itemsList(), ...items];
+    this.itemsList.set(list);
+    this.resultsCount.set(answer.resultsCount);
+    this.stopInfiniteScroll.set(items.length === 0 || answer.resultsCount === list.length);
+  }
+
+  private _completeScrollTarget(target: InfiniteScrollCustomEvent['target']): void {
+    if (this._scrollTarget === target) this._scrollTarget = null;
+    target.complete().catch(() => undefined);
+  }
+
+  private _openSelection(kind: SearchSegment, state: SearchState, count: number) {
+    switch (kind) {
+      case 'fueltype':
+        return this._modalService.openFuelTypesSelectionModal(
+          this.fuelTypeFilter() ?? {},
+          count,
+          state,
+        );
+      case 'bodytype':
+        return this._modalService.openBodyTypesSelectionModal(
+          this.bodyTypeFilter() ?? {},
+          count,
+          state,
+        );
+      case 'filters':
+        return this._modalService.openFiltersSelectionModal(this.filtersList(), count, state);
+      default:
+        return Promise.resolve(undefined);
+    }
+  }
+
+  /** Replaces the address by "/search" with `query`; resolves whether the address changed. */
+  private _replaceQuery(query: SearchQueryParams): Promise<boolean> {
+    return this._router.navigate(['/search'], { queryParams: query, replaceUrl: true }).then(
+      (navigated) => navigated === true,
+      (error: unknown) => {
+        this._errorHandler.handleError(error);
+        return false;
+      },
+    );
+  }
+
+  private _openModel(commands: readonly (string | number)[], query: SearchQueryParams): void {
+    this._navController.navigateForward([...commands], { queryParams: query }).then(
+      (navigated) => {
+        // Only a model page that really opened gives a query back on the way home.
+        if (navigated === true) this._returning = true;
+      },
+      (error: unknown) => this._errorHandler.handleError(error),
+    );
+  }
+}
+
+function isId(value: unknown): value is string | number {
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  );
+}
+
+function isRecord(value: unknown): value is SearchQueryParams {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
