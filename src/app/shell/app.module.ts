@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '../core/ionic/ionic-root';
+import { IonicRouteStrategy, provideIonic } from '../core/ionic/ionic-root';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEFAULT_LANGUAGE_KEY } from '../core/constants/shared-constants';
@@ -30,7 +30,7 @@ import { APP_ROUTES } from './app.routes';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     // Modal and popover properties go through `setInput`, so components take them as signal inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },

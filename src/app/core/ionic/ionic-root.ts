@@ -17,4 +17,4 @@ export {
 } from '@ionic/angular/common';
 export { IonApp } from '@ionic-standalone/directives/ion-app';
 export { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-export { provideIonicAngular } from '@ionic-standalone/providers/ionic-angular';
+export { provideIonic } from './ionic-providers';

@@ -1,4 +1,10 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type {
   ActionSheetController,
   AlertController,
@@ -19,7 +25,10 @@ type Overlays = typeof import('./ionic-overlays');
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly _injector = inject(Injector);
+  private readonly _environment = inject(EnvironmentInjector);
   private _overlays?: Promise<Overlays>;
+  /** Where the modal and popover controllers live when the root does not provide them. */
+  private _overlayInjector?: Injector;
 
   actionSheet(): Promise<ActionSheetController> {
     return this._get((o) => o.ActionSheetController);
@@ -49,6 +58,25 @@ export class OverlayControllers {
     pick: (overlays: Overlays) => abstract new (...args: never[]) => T,
   ): Promise<T> {
     this._overlays ??= import('./ionic-overlays');
-    return this._injector.get(pick(await this._overlays));
+    const overlays = await this._overlays;
+    return this._overlayInjectorFor(overlays).get(pick(overlays));
+  }
+
+  /**
+   * The root provides the alert, toast, loading and action-sheet controllers itself; the modal
+   * and popover controllers come with the overlay code, in a child of the root injector, so the
+   * components shown in a modal or popover find them there. A root that provides them (a test)
+   * keeps its own.
+   */
+  private _overlayInjectorFor(overlays: Overlays): Injector {
+    if (this._injector.get(overlays.ModalController, null, { optional: true })) {
+      return this._injector;
+    }
+    this._overlayInjector ??= createEnvironmentInjector(
+      [overlays.ModalController, overlays.PopoverController],
+      this._environment,
+      'Ionic overlays',
+    );
+    return this._overlayInjector;
   }
 }
