@@ -41,7 +41,11 @@ export const APP_ROUTES: Routes = [
     path: 'model/:modelId',
     loadChildren: () => import('../model/page/model-page.module').then((m) => m.ModelPageModule),
   },
-  { path: 'version/:versionId', loadComponent: unavailable },
+  {
+    path: 'version/:versionId',
+    loadChildren: () =>
+      import('../model/version/version-detail-page.module').then((m) => m.VersionDetailPageModule),
+  },
   {
     path: 'qualification/:leadKey',
     loadChildren: () =>

@@ -56,6 +56,10 @@ describe('the five dictionaries', () => {
     for (const file of sourceFiles(APP)) {
       for (const match of readFileSync(file, 'utf8').matchAll(KEY_IN_SOURCE)) used.add(match[1]);
     }
-    expect([...used].filter((key) => !known.has(key))).toEqual([]);
+    // A base key that the code completes ("MESSAGE.lastquote" + "_week") counts when some key
+    // of the dictionaries starts with it.
+    const isKnown = (key: string) =>
+      known.has(key) || [...known].some((entry) => entry.startsWith(`${key}_`));
+    expect([...used].filter((key) => !isKnown(key))).toEqual([]);
   });
 });

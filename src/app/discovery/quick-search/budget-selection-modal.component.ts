@@ -1,35 +1,13 @@
-import {
-  Component,
-  DestroyRef,
-  ErrorHandler,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { Component, OnInit, forwardRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  ViewDidEnter,
-} from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, debounceTime, finalize, takeUntil } from 'rxjs';
+import { debounceTime, finalize, takeUntil } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
-import { Events } from '../../core/events/events.service';
 import { QuirvoRangeComponent } from '../../kit/forms/range/range.component';
 import type { SliderOptions } from '../../kit/forms/range/slider-settings';
-import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoCurrencyPipe } from '../../kit/pipes/currency.pipe';
-import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 import type { MakeItem, MakesByBudget } from '../catalogue/catalogue.model';
 import { CatalogueService } from '../catalogue/catalogue.service';
 import { SliderConfigService } from '../filters/slider-config.service';
@@ -40,7 +18,8 @@ import {
   startRange,
   toPriceRange,
 } from './budget-range';
-import { isCountShown, resultLabelKey } from './results-count';
+import { SelectionModal } from './selection-modal';
+import { SelectionModalFrameComponent } from './selection-modal-frame.component';
 
 /** A slider move asks for a new count once the handles have been still this long. */
 export const BUDGET_DEBOUNCE_MS = 400;
@@ -62,31 +41,20 @@ export interface BudgetSelectionResult {
  */
 @Component({
   selector: 'budget-selection-modal',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    QuirvoIconComponent,
-    QuirvoSpinnerComponent,
-    QuirvoRangeComponent,
-    TranslatePipe,
-  ],
+  imports: [ReactiveFormsModule, SelectionModalFrameComponent, QuirvoRangeComponent, TranslatePipe],
   templateUrl: './budget-selection-modal.component.html',
-  styleUrl: './selection-modal.scss',
+  providers: [
+    { provide: SelectionModal, useExisting: forwardRef(() => BudgetSelectionModalComponent) },
+  ],
+  styleUrl: './budget-selection-modal.component.scss',
 })
-export class BudgetSelectionModalComponent implements OnInit, ViewDidEnter {
+export class BudgetSelectionModalComponent
+  extends SelectionModal<BudgetSelectionResult>
+  implements OnInit, ViewDidEnter
+{
   private readonly _catalogueService = inject(CatalogueService);
   private readonly _sliderConfigService = inject(SliderConfigService);
   private readonly _currencyPipe = inject(QuirvoCurrencyPipe);
-  private readonly _modalController = inject(ModalController);
-  private readonly _events = inject(Events);
-  private readonly _errorHandler = inject(ErrorHandler);
-  private readonly _destroyRef = inject(DestroyRef);
 
   /** Empty, or the lower and upper bound of the budget chosen so far. */
   readonly selectedBudget = input<readonly number[] | null | undefined>([]);
@@ -96,22 +64,8 @@ export class BudgetSelectionModalComponent implements OnInit, ViewDidEnter {
   /** The range on the slider; empty until the first answer. */
   readonly budget = new FormControl<readonly number[] | null>(null);
 
-  protected readonly isBusy = signal(true);
-  protected readonly hasError = signal(false);
-  protected readonly isSpinnerVisible = signal(false);
-  protected readonly resultsCount = signal(0);
   protected readonly sliderConfig = signal<SliderOptions | null>(null);
   private _priceRange: PriceRange | null = null;
-
-  protected readonly isCountShown = computed(() => isCountShown(this.resultsCount()));
-  protected readonly resultLabelKey = computed(() => resultLabelKey(this.resultsCount()));
-
-  /** Ends the running load; an answer that still comes is dropped. */
-  private readonly _cancel = new Subject<void>();
-
-  constructor() {
-    this._destroyRef.onDestroy(() => this._cancel.next());
-  }
 
   ngOnInit(): void {
     this._catalogueService
@@ -141,15 +95,6 @@ export class BudgetSelectionModalComponent implements OnInit, ViewDidEnter {
   reset(): void {
     const range = this._priceRange;
     if (range) this.budget.setValue([range.min, range.max]);
-  }
-
-  /** The close button: applies, unless the last load failed. */
-  dismiss(): void {
-    if (this.hasError()) {
-      this._close(undefined, 'close');
-    } else {
-      this.apply();
-    }
   }
 
   apply(): void {
@@ -216,10 +161,5 @@ export class BudgetSelectionModalComponent implements OnInit, ViewDidEnter {
   private _makes(): readonly MakeItem[] {
     const makes = this.makesList();
     return Array.isArray(makes) ? makes : [];
-  }
-
-  private _close(data?: BudgetSelectionResult, role?: string): void {
-    // Fails only when the modal has gone already, e.g. by the back button in that moment.
-    this._modalController.dismiss(data, role).catch(() => undefined);
   }
 }

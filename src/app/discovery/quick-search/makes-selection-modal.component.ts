@@ -1,36 +1,14 @@
-import {
-  Component,
-  DestroyRef,
-  ErrorHandler,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { Component, OnInit, forwardRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  ViewDidEnter,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, distinctUntilChanged, finalize, takeUntil } from 'rxjs';
+import type { ViewDidEnter } from '@ionic/angular';
+import { distinctUntilChanged, finalize, takeUntil } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
-import { Events } from '../../core/events/events.service';
 import type { MakeItem } from '../catalogue/catalogue.model';
 import { CatalogueService } from '../catalogue/catalogue.service';
 import { QuirvoSelectComponent } from '../../kit/forms/select/select.component';
-import { QuirvoIconComponent } from '../../kit/icon/icon.component';
-import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
-import { isCountShown, resultLabelKey } from './results-count';
+import { SelectionModal } from './selection-modal';
+import { SelectionModalFrameComponent } from './selection-modal-frame.component';
 
 /** What the modal hands back when it is applied. */
 export interface MakesSelectionResult {
@@ -46,29 +24,17 @@ export interface MakesSelectionResult {
  */
 @Component({
   selector: 'makes-selection-modal',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    QuirvoIconComponent,
-    QuirvoSpinnerComponent,
-    QuirvoSelectComponent,
-    TranslatePipe,
-  ],
+  imports: [ReactiveFormsModule, SelectionModalFrameComponent, QuirvoSelectComponent],
   templateUrl: './makes-selection-modal.component.html',
-  styleUrl: './selection-modal.scss',
+  providers: [
+    { provide: SelectionModal, useExisting: forwardRef(() => MakesSelectionModalComponent) },
+  ],
 })
-export class MakesSelectionModalComponent implements OnInit, ViewDidEnter {
+export class MakesSelectionModalComponent
+  extends SelectionModal<MakesSelectionResult>
+  implements OnInit, ViewDidEnter
+{
   private readonly _catalogueService = inject(CatalogueService);
-  private readonly _modalController = inject(ModalController);
-  private readonly _events = inject(Events);
-  private readonly _errorHandler = inject(ErrorHandler);
-  private readonly _destroyRef = inject(DestroyRef);
 
   /** The makes chosen so far. */
   readonly selectedItems = input<readonly MakeItem[] | null | undefined>([]);
@@ -78,21 +44,7 @@ export class MakesSelectionModalComponent implements OnInit, ViewDidEnter {
   /** The makes ticked on screen. */
   readonly items = new FormControl<MakeItem[] | null>([]);
 
-  protected readonly isBusy = signal(true);
-  protected readonly hasError = signal(false);
-  protected readonly isSpinnerVisible = signal(false);
-  protected readonly resultsCount = signal(0);
   protected readonly itemsList = signal<MakeItem[]>([]);
-
-  protected readonly isCountShown = computed(() => isCountShown(this.resultsCount()));
-  protected readonly resultLabelKey = computed(() => resultLabelKey(this.resultsCount()));
-
-  /** Ends the running load; an answer that still comes is dropped. */
-  private readonly _cancel = new Subject<void>();
-
-  constructor() {
-    this._destroyRef.onDestroy(() => this._cancel.next());
-  }
 
   ngOnInit(): void {
     const selected = listOf(this.selectedItems());
@@ -118,16 +70,6 @@ export class MakesSelectionModalComponent implements OnInit, ViewDidEnter {
   /** Unticks every make: a change to no makes at all. */
   reset(): void {
     this.items.reset(null);
-  }
-
-  /** The close button: applies, unless the last load failed. */
-  dismiss(): void {
-    this._cancel.next();
-    if (this.hasError()) {
-      this._close(undefined, 'close');
-    } else {
-      this.apply();
-    }
   }
 
   apply(): void {
@@ -161,11 +103,6 @@ export class MakesSelectionModalComponent implements OnInit, ViewDidEnter {
           this._errorHandler.handleError(error);
         },
       });
-  }
-
-  private _close(data?: MakesSelectionResult, role?: string): void {
-    // Fails only when the modal has gone already, e.g. by the back button in that moment.
-    this._modalController.dismiss(data, role).catch(() => undefined);
   }
 }
 

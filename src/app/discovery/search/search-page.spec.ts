@@ -79,7 +79,8 @@ class FakeCatalogue {
 
 function scrollEvent() {
   const complete = vi.fn().mockResolvedValue(undefined);
-  return { event: { target: { complete } } as unknown as InfiniteScrollCustomEvent, complete };
+  const target = { complete, disabled: false };
+  return { event: { target } as unknown as InfiniteScrollCustomEvent, complete, target };
 }
 
 function setUp({ render = false } = {}) {
@@ -197,6 +198,25 @@ describe('SearchPage', () => {
     followReplace();
     // An empty page ends the scroll even though the count promises one more model.
     catalogue.respond({ items: [], resultsCount: 5 });
+    expect(page.stopInfiniteScroll()).toBe(true);
+  });
+
+  it('disables the scroll before freeing it when the last page lands, so it asks for no more', () => {
+    const { page, query, catalogue, followReplace } = setUp();
+    query.next({});
+    catalogue.respond(firstPage([car(1), car(2)], 3));
+
+    const more = scrollEvent();
+    page.doInfinite(more.event);
+    followReplace();
+    let disabledWhenFreed: boolean | undefined;
+    more.complete.mockImplementation(async () => {
+      disabledWhenFreed = more.target.disabled;
+    });
+    catalogue.respond({ items: [car(3)], resultsCount: 3 });
+
+    expect(more.complete).toHaveBeenCalledOnce();
+    expect(disabledWhenFreed).toBe(true);
     expect(page.stopInfiniteScroll()).toBe(true);
   });
 

@@ -284,12 +284,18 @@ export class SearchPage implements ViewDidEnter {
   }
 
   private _applyPage(answer: SearchResults): void {
-    if (this._scrollTarget) this._completeScrollTarget(this._scrollTarget);
     const items = answer.items ?? [];
     const list = [...this.itemsList(), ...items];
+    const isLast = items.length === 0 || list.length >= answer.resultsCount;
     this.itemsList.set(list);
     this.resultsCount.set(answer.resultsCount);
-    this.stopInfiniteScroll.set(items.length === 0 || answer.resultsCount === list.length);
+    this.stopInfiniteScroll.set(isLast);
+    const target = this._scrollTarget;
+    if (!target) return;
+    // The scroll leaves the page only at the next render, and a completed one fires again on any
+    // scroll before that; disabled now, it cannot ask for a page past the last.
+    if (isLast) target.disabled = true;
+    this._completeScrollTarget(target);
   }
 
   private _completeScrollTarget(target: InfiniteScrollCustomEvent['target']): void {

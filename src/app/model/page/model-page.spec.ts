@@ -64,6 +64,7 @@ async function setUp() {
   const catalogue = {
     getModelById: vi.fn((): Observable<ModelDetail> => of(MODEL)),
     getVersionsByModelId: vi.fn((): Observable<VersionsList> => of(VERSIONS)),
+    getOffersByModelId: vi.fn(() => NEVER),
   };
   const modalService = { openLeadFormModal: vi.fn().mockResolvedValue({}) };
   TestBed.configureTestingModule({
