@@ -1,19 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { countIn, reachHome, scrollToBottom } from './helpers/app';
 import { injectFault, resetBackend } from './helpers/backend';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
-
-async function reachHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: /next/i }).click();
-  await expect(page).toHaveURL(/\/dashboard\/home$/);
-}
-
-/** The number in a text such as "12 results" or "40 cars found". */
-async function countIn(page: Page, selector: string): Promise<number> {
-  const text = (await page.locator(selector).first().innerText()).replace(/[,.\s]/g, '');
-  return Number(/\d+/.exec(text)?.[0]);
-}
 
 test('the home quick search: a make with its live count leads to the same results', async ({
   page,
@@ -26,14 +15,16 @@ test('the home quick search: a make with its live count leads to the same result
   await modal.getByRole('checkbox', { name: 'Arvena' }).click();
   await expect(apply).toContainText(/\(\d+ results?\)/);
   await expect(apply).toBeEnabled();
-  const forArvena = await countIn(page, 'makes-selection-modal .selection-modal__apply-text');
+  const forArvena = await countIn(
+    page.locator('makes-selection-modal .selection-modal__apply-text'),
+  );
   expect(forArvena).toBeGreaterThan(0);
   await apply.click();
 
   await expect(page.locator('.home-page__field--makes')).toContainText('Arvena');
   await page.locator('.home-page__search').click();
   await expect(page).toHaveURL(/\/search\?.*makeName=Arvena/);
-  await expect.poll(() => countIn(page, '.search-page__heading')).toBe(forArvena);
+  await expect.poll(() => countIn(page.locator('.search-page__heading'))).toBe(forArvena);
   await expect(page.locator('vehicle-card').first()).toContainText('Arvena');
 });
 
@@ -44,12 +35,7 @@ test('the search page pages on scroll, and a card opens its model page', async (
   const cards = page.locator('vehicle-card');
   await expect(cards).toHaveCount(10);
   await cards.last().scrollIntoViewIfNeeded();
-  await page
-    .locator('ion-content')
-    .last()
-    .evaluate(async (content) => {
-      await (content as HTMLIonContentElement).scrollToBottom(0);
-    });
+  await scrollToBottom(page.locator('ion-content').last());
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
 
   const name = (await cards.first().locator('.vehicle-card__name').innerText()).trim();

@@ -1,29 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { countIn, reachHome, settledCount } from './helpers/app';
 import { resetBackend } from './helpers/backend';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
 /** A model id that the local back end has never heard of. */
 const UNKNOWN_MODEL_ID = 5099999;
-
-async function reachHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: /next/i }).click();
-  await expect(page).toHaveURL(/\/dashboard\/home$/);
-}
-
-/** The first whole number in a text such as "Apply (7 results)". */
-async function countIn(locator: Locator): Promise<number> {
-  const text = (await locator.first().innerText()).replace(/[,.\s]/g, '');
-  return Number(/\d+/.exec(text)?.[0]);
-}
-
-/** The count of a modal's apply button once its reload has settled. */
-async function settledCount(apply: Locator): Promise<number> {
-  await expect(apply).toBeEnabled();
-  await expect(apply).toContainText(/\(\d+ results?\)/);
-  return countIn(apply);
-}
 
 /** The quick search's part of an address: its makes and its budget. */
 function searchState(url: string): string[][] {

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { reachHome } from './helpers/app';
 import { BACKEND, injectFault, resetBackend } from './helpers/backend';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
-
-/** Goes through the on-boarding with the country already chosen, to the dashboard. */
-async function reachDashboard(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: /avanti|next/i }).click();
-  await expect(page).toHaveURL(/\/dashboard\/home$/);
-}
 
 async function deliverPushTap(page: Page, payload: object): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__quirvoDev?.pushReady() ?? false)).toBe(true);
@@ -56,7 +50,7 @@ test('a refused app version opens the upgrade page with a store link', async ({
 });
 
 test('a push tap with a title opens the push modal', async ({ page }) => {
-  await reachDashboard(page);
+  await reachHome(page);
   await deliverPushTap(page, { title: 'New offers', body: '<b>Only</b> this week' });
 
   const modal = page.locator('ion-modal push-notification-modal');
@@ -70,7 +64,7 @@ test('a push tap with an external address opens it in the in-app browser; a scri
   page,
   context,
 }) => {
-  await reachDashboard(page);
+  await reachHome(page);
   const address = `${BACKEND}/__control/health`;
   const opened = context.waitForEvent('page');
   await deliverPushTap(page, {

@@ -1,32 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { countIn, reachHome, scrollToBottom, settledCount } from './helpers/app';
 import { resetBackend } from './helpers/backend';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
-
-async function reachHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: /next/i }).click();
-  await expect(page).toHaveURL(/\/dashboard\/home$/);
-}
-
-/** The first whole number in a text such as "Apply (18 results)" or "26 cars found". */
-async function countIn(locator: Locator): Promise<number> {
-  const text = (await locator.first().innerText()).replace(/[,.\s]/g, '');
-  return Number(/\d+/.exec(text)?.[0]);
-}
-
-/** The count in an apply button once its reload has settled. */
-async function settledCount(apply: Locator): Promise<number> {
-  await expect(apply).toBeEnabled();
-  await expect(apply).toContainText(/\(\d+ results?\)/);
-  return countIn(apply);
-}
-
-async function scrollToBottom(page: Page): Promise<void> {
-  await page
-    .locator('search-page ion-content')
-    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-}
 
 test('narrowing by fuel and filters, paging, the emission modal and the way back from a model', async ({
   page,
@@ -77,7 +53,7 @@ test('narrowing by fuel and filters, paging, the emission modal and the way back
 
   // The next page comes on scroll, named in the address.
   await expect(cards).toHaveCount(10);
-  await scrollToBottom(page);
+  await scrollToBottom(page.locator('search-page ion-content'));
   await expect(cards).toHaveCount(automatic);
   await expect(page).toHaveURL(/page=2/);
 

@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { NOT_SELLABLE_MODELS } from '../src/catalogue.js';
 import { catalogueOf } from '../src/catalogue/index.js';
-import { BODY_TYPES, FUEL_TYPES } from '../src/catalogue/vocabulary.js';
+import { BODY_TYPES, EQUIPMENT, FUEL_TYPES } from '../src/catalogue/vocabulary.js';
 import { anonymousToken, arm, call, newApp, type Json } from './helpers.js';
 
 let app: FastifyInstance;
@@ -127,6 +129,30 @@ describe('version data sheet', () => {
     expect(body).not.toHaveProperty('notSellableVehicles');
     expect(body['images']).toHaveLength(version?.pictures ?? 0);
     expect(['manuale', 'automatico']).toContain(body['gearboxType']);
+  });
+
+  it('sends only equipment keys that the app can draw and name', () => {
+    // Read as text: the app's sources are not modules of this package.
+    const iconTable = readFileSync(
+      new URL('../../src/app/kit/icon/icon-table.ts', import.meta.url),
+      'utf8',
+    );
+    const icons = new Set([...iconTable.matchAll(/^\s*'(cluster-[^']+)':/gm)].map((m) => m[1]));
+    const english = JSON.parse(
+      readFileSync(new URL('../../src/assets/i18n/en.json', import.meta.url), 'utf8'),
+    ) as { CLUSTER: Record<string, string> };
+    const sent = new Set(
+      (['it', 'fr', 'es', 'de', 'uk'] as const).flatMap((country) =>
+        catalogueOf(country).models.flatMap((model) =>
+          model.versions.flatMap((version) => version.equipments),
+        ),
+      ),
+    );
+    expect([...sent].sort()).toEqual([...EQUIPMENT].sort());
+    for (const key of sent) {
+      expect(icons.has(key.replaceAll('_', '-')), `icon of ${key}`).toBe(true);
+      expect(english.CLUSTER[key], `text of ${key}`).toBeTruthy();
+    }
   });
 
   it('sends images as null, as an empty list or as pictures, each somewhere', async () => {

@@ -53,24 +53,28 @@ export const INTERNAL_SPACES = [
 
 export const LOOKS = ['classic', 'modern', 'sport', 'original'] as const;
 
-/** Equipment keys; each is a "CLUSTER." text of the app. */
+/**
+ * Equipment keys; each is a "CLUSTER." text of the app and, with every "_" turned into "-", a
+ * name of its icon table. The first two come with every version. Keep sixteen of them: each key
+ * after the second takes one draw of the model's generator, so the rest of the seeded data stays.
+ */
 export const EQUIPMENT = [
   'cluster_abs',
-  'cluster_esp',
+  'cluster_traction_control',
   'cluster_air_conditioning',
-  'cluster_climate_control',
-  'cluster_navigator',
+  'cluster_cruise_control_adaptive',
+  'cluster_navigational_systems',
   'cluster_cruise_control',
-  'cluster_parking_sensors',
-  'cluster_rear_camera',
+  'cluster_parking_assistance',
+  'cluster_overtaking_sensor',
   'cluster_bluetooth',
-  'cluster_alloy_wheels',
-  'cluster_heated_seats',
-  'cluster_keyless',
-  'cluster_led_lights',
-  'cluster_headlights_xenon_lamps',
-  'cluster_autonomous_drive',
-  'cluster_tires_self_sealing_tyres',
+  'cluster_wheels_alloy_rim',
+  'cluster_seats_heated',
+  'cluster_smart_card_keyless_start',
+  'cluster_fog_lights',
+  'cluster_lane_departure_warning',
+  'cluster_autonomous_drive_active_lane_control',
+  'cluster_tires_run_flat',
 ] as const;
 
 export type Language = 'it' | 'fr' | 'es' | 'de' | 'en';
