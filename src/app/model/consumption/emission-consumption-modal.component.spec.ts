@@ -81,7 +81,7 @@ describe('EmissionConsumptionModalComponent', () => {
     TestBed.inject(Events).subscribe(EventType.TRACK_VIEW, (name: unknown) => views.push(name));
     const { fixture, element } = await render('Fiat Panda', [CO2]);
     fixture.componentInstance.ionViewDidEnter();
-    element.querySelector<HTMLElement>('.emission-consumption-modal__close')?.click();
+    element.querySelector<HTMLElement>('.qv-modal-header__close')?.click();
     expect(dismiss).toHaveBeenCalledWith();
     expect(views).toEqual(['VIEW.emission_consumption_modal']);
   });

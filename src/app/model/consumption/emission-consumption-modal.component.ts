@@ -1,19 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  ViewDidEnter,
-} from '@ionic/angular';
+import { IonContent, ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { QuirvoModalHeaderComponent } from '../../kit/modal-header/modal-header.component';
 import type { EmissionConsumptionItem } from '../../discovery/vehicle-card/emission-consumption-item';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
-import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { EfficiencyClassComponent } from '../efficiency/efficiency-class.component';
 
 /**
@@ -23,33 +14,9 @@ import { EfficiencyClassComponent } from '../efficiency/efficiency-class.compone
  */
 @Component({
   selector: 'emission-consumption-modal',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    QuirvoIconComponent,
-    TranslatePipe,
-    EfficiencyClassComponent,
-  ],
+  imports: [QuirvoModalHeaderComponent, IonContent, TranslatePipe, EfficiencyClassComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button
-            class="emission-consumption-modal__close"
-            fill="clear"
-            [attr.aria-label]="'LABEL.close' | translate"
-            (click)="close()"
-          >
-            <qv-icon name="generic-close" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <qv-modal-header [title]="title()" />
     <ion-content class="ion-padding">
       @if (items()?.length) {
         @for (item of items(); track $index) {
@@ -98,7 +65,6 @@ import { EfficiencyClassComponent } from '../efficiency/efficiency-class.compone
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EmissionConsumptionModalComponent implements ViewDidEnter {
-  private readonly _modalController = inject(ModalController);
   private readonly _events = inject(Events);
 
   /** The make and model, shown untranslated. */
@@ -111,10 +77,5 @@ export class EmissionConsumptionModalComponent implements ViewDidEnter {
 
   protected asText(value: unknown): string | null {
     return typeof value === 'string' ? value : null;
-  }
-
-  protected close(): void {
-    // Fails only when the modal is already on its way out.
-    this._modalController.dismiss().catch(() => undefined);
   }
 }

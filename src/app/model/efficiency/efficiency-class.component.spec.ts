@@ -129,7 +129,7 @@ describe('EfficiencyClassModalComponent', () => {
     const { fixture, element } = await renderModal('a');
     fixture.componentInstance.ionViewDidEnter();
     fixture.componentInstance.ionViewDidEnter();
-    element.querySelector<HTMLElement>('.efficiency-class-modal__close')?.click();
+    element.querySelector<HTMLElement>('.qv-modal-header__close')?.click();
     expect(dismiss).toHaveBeenCalledWith();
     expect(views).toEqual(['VIEW.efficiency_class_modal', 'VIEW.efficiency_class_modal']);
   });

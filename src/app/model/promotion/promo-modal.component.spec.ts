@@ -46,7 +46,7 @@ describe('PromoModalComponent', () => {
     fixture.componentInstance.ionViewDidEnter();
     expect(views).toEqual(['VIEW.promo_modal']);
 
-    (element.querySelector('.promo-modal__close') as HTMLElement).click();
+    (element.querySelector('.qv-modal-header__close') as HTMLElement).click();
     expect(dismiss).toHaveBeenCalledWith();
   });
 });

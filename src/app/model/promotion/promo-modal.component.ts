@@ -1,49 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  ViewDidEnter,
-} from '@ionic/angular';
+import { IonContent, ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { QuirvoModalHeaderComponent } from '../../kit/modal-header/modal-header.component';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import type { Promotion } from '../../discovery/catalogue/catalogue.model';
-import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 
 /** A promotion's legal conditions, as plain text. It hands nothing back. */
 @Component({
   selector: 'promo-modal',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    QuirvoIconComponent,
-    TranslatePipe,
-  ],
+  imports: [QuirvoModalHeaderComponent, IonContent, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button
-            class="promo-modal__close"
-            fill="clear"
-            [attr.aria-label]="'LABEL.close' | translate"
-            (click)="close()"
-          >
-            <qv-icon name="generic-close" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'TITLE.promotion' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <qv-modal-header [title]="'TITLE.promotion' | translate" />
     <ion-content class="ion-padding">
       <p class="promo-modal__disclaimer">{{ disclaimer() }}</p>
     </ion-content>
@@ -56,7 +24,6 @@ import { QuirvoIconComponent } from '../../kit/icon/icon.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PromoModalComponent implements ViewDidEnter {
-  private readonly _modalController = inject(ModalController);
   private readonly _events = inject(Events);
 
   /** The promotion whose disclaimer is shown. */
@@ -69,10 +36,5 @@ export class PromoModalComponent implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     this._events.publish(EventType.TRACK_VIEW, 'VIEW.promo_modal');
-  }
-
-  protected close(): void {
-    // Fails only when the modal is already on its way out.
-    this._modalController.dismiss().catch(() => undefined);
   }
 }
