@@ -1,5 +1,6 @@
 import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { CurrentLanguage } from './current-language.service';
+import { LastFormat } from './last-format';
 import { DEFAULT_DIGITS, formatQuirvoCurrency } from './locale-format';
 
 /**
@@ -11,17 +12,13 @@ import { DEFAULT_DIGITS, formatQuirvoCurrency } from './locale-format';
 @Injectable({ providedIn: 'root' })
 export class QuirvoCurrencyPipe implements PipeTransform {
   private readonly _language = inject(CurrentLanguage);
-  private _last?: { value: unknown; digits: string; language: string; text: string };
+  private readonly _last = new LastFormat<string>();
 
   transform(value: unknown, digits: string = DEFAULT_DIGITS): string {
     const language = this._language.key();
-    const last = this._last;
-    if (last && last.value === value && last.digits === digits && last.language === language) {
-      return last.text;
-    }
-    const text = formatQuirvoCurrency(value, digits, language);
-    this._last = { value, digits, language, text };
-    return text;
+    return this._last.get([value, digits], language, () =>
+      formatQuirvoCurrency(value, digits, language),
+    );
   }
 
   /** The amount formatted once, in the current language. */

@@ -1,5 +1,6 @@
 import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { CurrentLanguage } from './current-language.service';
+import { LastFormat } from './last-format';
 import { formatPreparedDate, formatQuirvoDate } from './locale-format';
 
 /**
@@ -11,17 +12,13 @@ import { formatPreparedDate, formatQuirvoDate } from './locale-format';
 @Injectable({ providedIn: 'root' })
 export class QuirvoDatePipe implements PipeTransform {
   private readonly _language = inject(CurrentLanguage);
-  private _last?: { value: unknown; format: unknown; language: string; text: unknown };
+  private readonly _last = new LastFormat<unknown>();
 
   transform<T>(value: T, format?: string | null): T | string {
     const language = this._language.key();
-    const last = this._last;
-    if (last && last.value === value && last.format === format && last.language === language) {
-      return last.text as T | string;
-    }
-    const text = formatQuirvoDate(value, format, language);
-    this._last = { value, format, language, text };
-    return text;
+    return this._last.get([value, format], language, () =>
+      formatQuirvoDate(value, format, language),
+    ) as T | string;
   }
 
   /** The formatting step alone, in the current language, for an already prepared text. */

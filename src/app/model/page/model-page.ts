@@ -89,7 +89,11 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
   private readonly _errorHandler = inject(ErrorHandler);
   private readonly _destroyRef = inject(DestroyRef);
 
-  protected readonly segments = ModelSegment;
+  protected readonly tabs: readonly { segment: ModelSegment; label: string }[] = [
+    { segment: ModelSegment.OVERVIEW, label: 'TAB.overview' },
+    { segment: ModelSegment.OFFERS, label: 'TAB.offers' },
+    { segment: ModelSegment.VERSIONS, label: 'TAB.versions' },
+  ];
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
   protected readonly backIcon = 'chevron-back-sharp';
 
