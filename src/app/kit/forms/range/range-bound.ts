@@ -1,6 +1,5 @@
-import { formatCurrency, formatNumber } from '@angular/common';
-import { LOCALE_SETTINGS, registerAppLocales } from '../../../core/constants/locale-settings';
 import { LanguageKey } from '../../../core/country/country.model';
+import { formatQuirvoCurrency, formatQuirvoNumber } from '../../pipes/locale-format';
 import { RangeType } from './range-type';
 
 /** How the bounds of one kind of range are written. */
@@ -74,18 +73,7 @@ export function formatBound(
   unitText: string,
 ): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return NO_BOUND;
-  registerAppLocales();
-  const settings = LOCALE_SETTINGS[language] ?? LOCALE_SETTINGS[LanguageKey.ENGLISH];
   const amount = value / format.divisor;
-  if (format.currency) {
-    return formatCurrency(
-      amount,
-      settings.localeCode,
-      settings.currencyCode,
-      undefined,
-      format.digits,
-    );
-  }
-  const number = amount === 0 ? '0' : formatNumber(amount, settings.localeCode, format.digits);
-  return `${number} ${unitText}`;
+  if (format.currency) return formatQuirvoCurrency(amount, format.digits, language);
+  return `${formatQuirvoNumber(amount, format.digits, language)} ${unitText}`;
 }
