@@ -179,3 +179,45 @@ test('a failed offers load shows the error with Try again, which loads the offer
   await expect(tab.locator('.model-offers__error-text')).toHaveCount(0);
   await expect(page).toHaveURL(/selectedOffer=QV-0(&|$)/);
 });
+
+test('a tap on the offers tab while it is shown builds it again: it asks for the offers and reports its view once more', async ({
+  page,
+}) => {
+  const views: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('TrackView:')) views.push(message.text());
+  });
+  const offersRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.includes(`/search/offers/${MODEL.uk}`)) {
+      offersRequests.push(request.url());
+    }
+  });
+  await reachHome(page);
+  await page.goto(`/model/${MODEL.uk}/offers`);
+  const tab = page.locator('model-offers');
+  await expect(tab.locator('offer-card').first()).toBeVisible();
+  await expect
+    .poll(() => views.filter((view) => view.includes('VIEW.model_offers')))
+    .toHaveLength(1);
+  expect(offersRequests).toHaveLength(1);
+  await expect(page).toHaveURL(/selectedOffer=QV-0(&|$)/);
+  const address = page.url();
+
+  // Marks the tab's element, so a tab that is merely kept would still carry the mark.
+  await tab.evaluate((element) => element.setAttribute('data-before-tap', ''));
+  const askedAgain = page.waitForRequest((request) =>
+    new URL(request.url()).pathname.includes(`/search/offers/${MODEL.uk}`),
+  );
+  await page.getByRole('tab', { name: 'Offers' }).click();
+  await askedAgain;
+
+  await expect(tab.locator('offer-card').first()).toBeVisible();
+  await expect(page.locator('model-offers[data-before-tap]')).toHaveCount(0);
+  await expect
+    .poll(() => views.filter((view) => view.includes('VIEW.model_offers')))
+    .toHaveLength(2);
+  expect(offersRequests).toHaveLength(2);
+  expect(page.url()).toBe(address);
+  await expect(page.getByRole('tab', { name: 'Offers' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -175,21 +175,24 @@ describe('ModelPage', () => {
     expect(t.shownTab().componentInstance).toBeInstanceOf(ModelVersionsComponent);
   });
 
-  it('marks the tapped tab and shows the placeholder at once, then a new tab component', async () => {
+  it('builds the shown tab anew on a tap of its own button: it asks and reports its view again', async () => {
     const t = await setUp();
-    await t.open('/model/45/offers');
+    const views: unknown[] = [];
+    TestBed.inject(Events).subscribe(EventType.TRACK_VIEW, (name: unknown) => views.push(name));
+    await t.open(`/model/45/offers?${SEARCH}`);
     const before = t.shownTab().componentInstance;
+    expect(t.catalogue.getOffersByModelId).toHaveBeenCalledTimes(1);
 
+    // No render is forced here: the page has to get the placeholder drawn on its own.
     t.tab('TAB.offers').click();
-    t.harness.fixture.detectChanges();
-    expect(t.page().isBusy()).toBe(true);
-    expect(t.marked()).toEqual(['TAB.offers']);
-    expect(t.element().querySelectorAll('.model-page__placeholder-row')).toHaveLength(8);
-
     await t.settle();
-    expect(t.router.url).toBe('/model/45/offers');
+
+    expect(t.router.url).toBe(`/model/45/offers?${SEARCH}`);
+    expect(t.marked()).toEqual(['TAB.offers']);
     expect(t.shownTab().componentInstance).toBeInstanceOf(ModelOffersComponent);
     expect(t.shownTab().componentInstance).not.toBe(before);
+    expect(t.catalogue.getOffersByModelId).toHaveBeenCalledTimes(2);
+    expect(views).toEqual(['VIEW.model_offers', 'VIEW.model_offers']);
   });
 
   it('asks for the versions on every switch to their tab, and for the model only once', async () => {

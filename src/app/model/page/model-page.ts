@@ -1,9 +1,13 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   ErrorHandler,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -44,7 +48,7 @@ import { OfferService } from '../../discovery/catalogue/offer.service';
 import { QuirvoGalleryComponent } from '../../kit/gallery/gallery.component';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
 import { modelLeadFormRequest } from './model-lead-form';
-import { TOOLBAR_HEIGHT_PX, isTabBarPinned, toolbarAlpha } from './model-page-scroll';
+import { TOOLBAR_HEIGHT_PX, heroAlpha, isTabBarPinned, toolbarAlpha } from './model-page-scroll';
 import { modelIdOf } from './model-route-params';
 import { ModelSegment, isModelSegment } from './model-segment';
 
@@ -78,6 +82,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 8 }, (_, index) => index);
   ],
   templateUrl: './model-page.html',
   styleUrl: './model-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModelPage implements AfterViewInit, ViewDidEnter {
   private readonly _route = inject(ActivatedRoute);
@@ -88,6 +93,8 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
   private readonly _domController = inject(DomController);
   private readonly _errorHandler = inject(ErrorHandler);
   private readonly _destroyRef = inject(DestroyRef);
+  private readonly _injector = inject(Injector);
+  private readonly _changeDetector = inject(ChangeDetectorRef);
 
   protected readonly tabs: readonly { segment: ModelSegment; label: string }[] = [
     { segment: ModelSegment.OVERVIEW, label: 'TAB.overview' },
@@ -125,14 +132,18 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
     read: ElementRef,
   });
   private readonly _tabBar = viewChild.required<ElementRef<HTMLElement>>('tabBar');
+  private readonly _hero = viewChild.required<ElementRef<HTMLElement>>('hero');
 
   /** The `modelId` text of the address. */
   private _modelId = '';
   private _viewReady = false;
   /** Numbers the tab switches, so only the latest one settles the tab area. */
   private _switch = 0;
+  /** Settles once the placeholder of the latest switch has been drawn. */
+  private _placeholderDrawn: Promise<void> = Promise.resolve();
   /** The styles last written, so a scroll that changes nothing writes nothing. */
   private _appliedAlpha: number | null = null;
+  private _appliedHeroAlpha: number | null = null;
   private _appliedPinned: boolean | null = null;
 
   constructor() {
@@ -188,11 +199,14 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
   /**
    * Shows the tab `segment`: the placeholder at once, the content at the top, then the tab's
    * address with the page's query string, replacing the history entry. The tab is built anew
-   * even when it is the one shown already.
+   * even when it is the one shown already: the address does not change then and the router has
+   * nothing to do, so the placeholder must be drawn before busy falls, or the tab's outlet would
+   * never leave the page and nothing would be rebuilt.
    */
   goToSegment(segment: ModelSegment): void {
     const ticket = ++this._switch;
     this.isBusy.set(true);
+    this._placeholderDrawn = this._nextRender();
     this._currentSegment.set(segment);
     this._scrollToTop();
     this._router
@@ -204,13 +218,11 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
         // The resolver has shown its alert already.
         this._errorHandler.handleError(error);
       })
-      .finally(() => {
-        if (ticket !== this._switch) return;
+      .finally(() =>
         // A switch that failed leaves the tab of the address that is still shown, so the tab
         // area never stays on the placeholder.
-        this._markSegmentOf(this._router.url);
-        this.isBusy.set(false);
-      });
+        this._endSwitch(ticket, () => this._markSegmentOf(this._router.url)),
+      );
   }
 
   /** Opens the quote request form for what the current tab shows; nothing is read back. */
@@ -234,7 +246,24 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
     } else if (isModelSegment(path[0])) {
       this._currentSegment.set(path[0]);
     }
-    this.isBusy.set(false);
+    this._endSwitch(this._switch);
+  }
+
+  /** Lets busy fall once the placeholder is on screen, unless a newer switch has begun. */
+  private _endSwitch(ticket: number, settle?: () => void): void {
+    void this._placeholderDrawn.then(() => {
+      if (ticket !== this._switch) return;
+      settle?.();
+      this.isBusy.set(false);
+    });
+  }
+
+  /** Settles after the next render of the page, which this call asks for. */
+  private _nextRender(): Promise<void> {
+    return new Promise((resolve) => {
+      afterNextRender({ read: () => resolve() }, { injector: this._injector });
+      this._changeDetector.markForCheck();
+    });
   }
 
   private _markSegmentOf(url: string): void {
@@ -264,6 +293,11 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
   private _writeChrome(y: number): void {
     const alpha = toolbarAlpha(y);
     const pinned = isTabBarPinned(y);
+    const hero = heroAlpha(y);
+    if (hero !== this._appliedHeroAlpha) {
+      this._appliedHeroAlpha = hero;
+      this._hero().nativeElement.style.opacity = String(hero);
+    }
     if (alpha !== this._appliedAlpha) {
       this._appliedAlpha = alpha;
       this._toolbar().nativeElement.style.setProperty(
