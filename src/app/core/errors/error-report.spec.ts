@@ -28,7 +28,30 @@ describe('toErrorReport', () => {
     expect(report.message).toBe('failed http://h.example/a now');
   });
 
-  it.each([[undefined], [{ any: 'record' }], [42]])('gives a generic report for %j', (value) => {
-    expect(toErrorReport(value).message).toBe('Unknown failure');
+  it.each([
+    [
+      'a profile call',
+      { error: 'invalid_pin', errorCode: 12, status: 403 },
+      { name: 'ApiError', message: 'invalid_pin', status: 403 },
+    ],
+    [
+      'the garage',
+      { error: 'garage_unavailable' },
+      { name: 'ApiError', message: 'garage_unavailable' },
+    ],
+    [
+      'a record with a message',
+      { message: 'see https://h.example/x?token=abc', status: 0 },
+      { name: 'ApiError', message: 'see https://h.example/x', status: 0 },
+    ],
+  ])('keeps the message and status of the failure record of %s', (_case, record, expected) => {
+    expect(toErrorReport(record)).toEqual(expected);
   });
+
+  it.each([[undefined], [{ any: 'record' }], [{ error: '' }], [42]])(
+    'gives a generic report for %j',
+    (value) => {
+      expect(toErrorReport(value).message).toBe('Unknown failure');
+    },
+  );
 });

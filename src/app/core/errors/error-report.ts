@@ -21,8 +21,9 @@ function stripUrlsQueries(text: string): string {
 
 /**
  * Reduces any failure to a record that is safe to log or report. HTTP failures keep their status,
- * address without query and the back end's message; everything else keeps its name, message and
- * stack.
+ * address without query and the back end's message; the back end's failure records ({error,
+ * errorCode, status} of the profile calls, {error} of the garage) keep their message and status;
+ * everything else keeps its name, message and stack.
  */
 export function toErrorReport(error: unknown): ErrorReport {
   if (error instanceof HttpErrorResponse) {
@@ -46,5 +47,23 @@ export function toErrorReport(error: unknown): ErrorReport {
     };
   }
   if (typeof error === 'string') return { name: 'Error', message: stripUrlsQueries(error) };
+  const record = failureRecordOf(error);
+  if (record) return record;
   return { name: 'Error', message: 'Unknown failure' };
+}
+
+/** A record that is not an `Error` but tells its failure in `error` or `message`. */
+function failureRecordOf(error: unknown): ErrorReport | null {
+  if (!error || typeof error !== 'object') return null;
+  const record = error as { error?: unknown; message?: unknown; name?: unknown; status?: unknown };
+  const text = [record.error, record.message].find(
+    (value): value is string => typeof value === 'string' && value !== '',
+  );
+  if (text === undefined) return null;
+  const report: ErrorReport = {
+    name: typeof record.name === 'string' && record.name !== '' ? record.name : 'ApiError',
+    message: stripUrlsQueries(text),
+  };
+  if (typeof record.status === 'number') report.status = record.status;
+  return report;
 }

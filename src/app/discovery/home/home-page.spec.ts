@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -126,23 +127,44 @@ describe('HomePage', () => {
     expect(shown.search).toBe('LABEL.search (4 LABEL.results)');
   });
 
-  it('opens one modal at a time and shows the alert when a modal cannot be opened', async () => {
-    const errors: unknown[] = [];
-    TestBed.inject(Events).subscribe(EventType.SHOW_ERROR, (error: unknown) => errors.push(error));
+  it('opens one modal at a time; one that cannot be opened leaves the page usable', async () => {
     const fixture = await render();
-    const failure = new Error('chunk');
-    modalService.openMakesSelectionModal.mockRejectedValueOnce(failure);
+    modalService.openMakesSelectionModal.mockRejectedValueOnce(new Error('chunk'));
     const field = view(fixture).element.querySelector<HTMLElement>('.home-page__field--makes');
     field?.click();
     field?.click();
     await flushPromises();
     expect(modalService.openMakesSelectionModal).toHaveBeenCalledTimes(1);
-    expect(errors).toEqual([failure]);
 
-    // The page stays usable.
     await choose(fixture, 'makes', { data: { selectedItems: [make('Norla')], resultsCount: 2 } });
     expect(view(fixture).makes).toBe('Norla');
   });
+
+  it.each([
+    ['the makes modal', '.home-page__field--makes'],
+    ['the budget modal', '.home-page__field--budget'],
+    ['the search', '.home-page__search'],
+    ['easy choice', '.home-page__play'],
+  ])(
+    'shows the alert with its message key and passes the failure on when %s cannot open',
+    async (_case, selector) => {
+      const published: unknown[][] = [];
+      TestBed.inject(Events).subscribe(EventType.SHOW_ERROR, (...values: unknown[]) =>
+        published.push(values),
+      );
+      const fixture = await render();
+      const failure = new Error('chunk');
+      modalService.openMakesSelectionModal.mockRejectedValueOnce(failure);
+      modalService.openBudgetSelectionModal.mockRejectedValueOnce(failure);
+      navigateForward.mockRejectedValueOnce(failure);
+
+      view(fixture).element.querySelector<HTMLElement>(selector)?.click();
+      await flushPromises();
+
+      expect(published).toEqual([[failure, 'ERROR.generic']]);
+      expect(TestBed.inject(ErrorHandler).handleError).toHaveBeenCalledExactlyOnceWith(failure);
+    },
+  );
 
   it('reports its view and hides the loader each time it is entered, and opens easy choice', async () => {
     const published: string[] = [];

@@ -1,4 +1,11 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -46,11 +53,13 @@ interface HowItWorksStep {
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements ViewDidEnter {
   private readonly _modalService = inject(ModalService);
   private readonly _navController = inject(NavController);
   private readonly _events = inject(Events);
+  private readonly _errorHandler = inject(ErrorHandler);
 
   readonly selectedMakes = signal<MakeItem[]>([]);
   readonly selectedBudget = signal<[number, number] | null>(null);
@@ -119,15 +128,15 @@ export class HomePage implements ViewDidEnter {
 
   search(): void {
     const queryParams = quickSearchQuery(this.selectedMakes(), this.selectedBudget());
-    this._navController.navigateForward('/search', { queryParams }).catch((error: unknown) => {
-      this._events.publish(EventType.SHOW_ERROR, error);
-    });
+    this._navController
+      .navigateForward('/search', { queryParams })
+      .catch((error: unknown) => this._fail(error));
   }
 
   playEasyChoice(): void {
-    this._navController.navigateForward('/easy-choice').catch((error: unknown) => {
-      this._events.publish(EventType.SHOW_ERROR, error);
-    });
+    this._navController
+      .navigateForward('/easy-choice')
+      .catch((error: unknown) => this._fail(error));
   }
 
   /**
@@ -142,11 +151,17 @@ export class HomePage implements ViewDidEnter {
       const { data } = await modal.onDidDismiss();
       return data;
     } catch (error) {
-      this._events.publish(EventType.SHOW_ERROR, error);
+      this._fail(error);
       return undefined;
     } finally {
       this._isModalOpen = false;
     }
+  }
+
+  /** The user gets the alert; the failure goes on to the global handler. */
+  private _fail(error: unknown): void {
+    this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.generic');
+    this._errorHandler.handleError(error);
   }
 }
 
