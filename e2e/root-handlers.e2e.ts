@@ -60,12 +60,15 @@ test('a push tap with a title opens the push modal', async ({ page }) => {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
-test('a push tap with an external address opens it in the in-app browser; a script address is dropped', async ({
+test('a push tap with an external address opens it in the in-app browser; script and plain http addresses are dropped', async ({
   page,
   context,
 }) => {
   await reachHome(page);
-  const address = `${BACKEND}/__control/health`;
+  const address = 'https://offers.quirvo.example/look';
+  await context.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>offer</p>' }),
+  );
   const opened = context.waitForEvent('page');
   await deliverPushTap(page, {
     title: 'Look',
@@ -78,10 +81,12 @@ test('a push tap with an external address opens it in the in-app browser; a scri
 
   let popups = 0;
   context.on('page', () => popups++);
-  await deliverPushTap(page, {
-    title: 'Look',
-    additionalData: { action: 'open_external_url', action_param: 'javascript:alert(1)' },
-  });
+  for (const dropped of ['javascript:alert(1)', `${BACKEND}/__control/health`]) {
+    await deliverPushTap(page, {
+      title: 'Look',
+      additionalData: { action: 'open_external_url', action_param: dropped },
+    });
+  }
   await page.waitForTimeout(500);
   expect(popups).toBe(0);
   await expect(page).toHaveURL(/\/dashboard\/home$/);

@@ -21,4 +21,9 @@ export interface Environment {
   production: boolean;
   privacyUrl: Record<'it' | 'fr' | 'es' | 'de' | 'uk', string>;
   imprintUrl: Record<'it' | 'fr' | 'es' | 'de' | 'uk', string>;
+  /**
+   * Origins ("http://localhost:3000") whose plain "http:" pages the in-app browser may open: the
+   * local back end's own pages in development. Empty in production, where only "https:" opens.
+   */
+  inAppBrowserHttpOrigins: readonly string[];
 }

@@ -41,4 +41,5 @@ export const environment: Environment = {
     de: 'https://www.example.invalid/de/imprint',
     uk: 'https://www.example.invalid/uk/imprint',
   },
+  inAppBrowserHttpOrigins: [],
 };

@@ -40,4 +40,5 @@ export const environment: Environment = {
     de: `${localBackEnd}/de/legal/imprint`,
     uk: `${localBackEnd}/uk/legal/imprint`,
   },
+  inAppBrowserHttpOrigins: [localBackEnd],
 };

@@ -71,6 +71,19 @@ describe('a tap on a push notification', () => {
       modal: false,
     },
     {
+      case: 'a plain "http:" address is dropped, even the development back end\'s',
+      opened: tap({
+        title: 'Offer',
+        additionalData: {
+          action: 'open_external_url',
+          action_param: 'http://localhost:3000/it/legal/privacy',
+        },
+      }),
+      opens: [],
+      links: [],
+      modal: false,
+    },
+    {
       case: 'a deep link goes onto the deep-link stream',
       opened: tap({ additionalData: { action: 'deeplink', action_param: '/lead/abc?x=1' } }),
       opens: [],

@@ -5,7 +5,7 @@ import { Events } from '../events/events.service';
 import { ModalService } from '../modal/modal.service';
 import { PushNotification, PushNotificationPayload, PushOpenedEvent } from '../native';
 import { isSafeInAppPath } from '../navigation/safe-path';
-import { UtilsService } from '../utils/utils.service';
+import { UtilsService, toSafeWebUrl } from '../utils/utils.service';
 import { PushNotificationAction } from './push-notification.model';
 
 /** Hosts whose links are the app's own: a push may name a deep link by its full address. */
@@ -54,10 +54,14 @@ export class NotificationHandlerService {
       const payload: PushNotificationPayload = opened?.notification?.payload ?? {};
       const data = payload.additionalData;
       switch (data?.action) {
-        case PushNotificationAction.OPEN_EXTERNAL_URL:
-          // The opener accepts only web addresses and reports the rest.
-          this._utilsService.openInAppBrowser(data.action_param);
+        case PushNotificationAction.OPEN_EXTERNAL_URL: {
+          // A push comes from outside the app: "https:" only, even where the opener lets the
+          // development back end's "http:" pages through.
+          const url = toSafeWebUrl(data.action_param);
+          if (url) this._utilsService.openInAppBrowser(url);
+          else this._report(new Error('Ignored a push address that is not an "https:" address'));
           return;
+        }
         case PushNotificationAction.DEEPLINK: {
           const path = pushDeepLinkPath(data.action_param);
           if (path) deepLink$.next(path);

@@ -157,7 +157,6 @@ describe('UtilsService', () => {
   describe('openInAppBrowser', () => {
     it.each([
       ['https://quirvo.example/offer?id=1#top', 'https://quirvo.example/offer?id=1#top'],
-      ['http://quirvo.example', 'http://quirvo.example/'],
       ['  https://quirvo.example/a  ', 'https://quirvo.example/a'],
       ['HTTPS://Quirvo.Example/A', 'https://quirvo.example/A'],
     ])('opens the web address %o', async (address, opened) => {
@@ -176,6 +175,7 @@ describe('UtilsService', () => {
       ['file:///etc/hosts', 'file:'],
       ['quirvo://home', 'quirvo:'],
       ['mailto:someone@example.com', 'mailto:'],
+      ['http://quirvo.example/offer', 'http:'],
       ['https://bank.example@evil.example/', 'https:'],
       ['/dashboard/home', null],
       ['//evil.example/alert(1)', null],
@@ -193,6 +193,19 @@ describe('UtilsService', () => {
       expect(error.message).not.toContain('alert(1)');
       expect(error.message).not.toContain('evil');
       if (scheme) expect(error.message).toContain(scheme);
+    });
+
+    it('opens plain "http:" only for the origins the environment allows', async () => {
+      const { service, browser, handleError } = await setUp({
+        environment: { inAppBrowserHttpOrigins: ['http://localhost:3000'] },
+      });
+      await service.openInAppBrowser('http://localhost:3000/it/legal/privacy');
+      await service.openInAppBrowser('http://localhost:3001/it/legal/privacy');
+      await service.openInAppBrowser('http://localhost.evil.example:3000/');
+      expect(browser.calls).toEqual([
+        { method: 'open', args: ['http://localhost:3000/it/legal/privacy'] },
+      ]);
+      expect(handleError).toHaveBeenCalledTimes(2);
     });
 
     it('opens the page in the phone browser when the browser view is missing, and reports it', async () => {

@@ -25,7 +25,6 @@ export const SHELL_ROOT_URLS: readonly string[] = [
 export const EXIT_CHECK_DELAY_MS = 400;
 
 const MIN_YEAR = 1900;
-const WEB_PROTOCOLS: ReadonlySet<string> = new Set(['https:', 'http:']);
 
 /** The date texts of the date picker in one language. */
 export interface DatePickerTexts {
@@ -61,13 +60,17 @@ export function isShellRootUrl(url: string | null | undefined): boolean {
 }
 
 /**
- * The address in its normal form when it is an absolute "https:" or "http:" address without
- * credentials in it, else null: other schemes ("javascript:", "data:", "file:", the app's own),
- * relative paths and anything the URL parser rejects.
+ * The address in its normal form when it is an absolute "https:" address without credentials in
+ * it, else null: plain "http:" (readable and changeable on the way), other schemes
+ * ("javascript:", "data:", "file:", the app's own), relative paths and anything the URL parser
+ * rejects. An "http:" address of one of `httpOrigins` passes: the local back end in development.
  */
-export function toSafeWebUrl(address: unknown): string | null {
+export function toSafeWebUrl(address: unknown, httpOrigins: readonly string[] = []): string | null {
   const url = parseUrl(address);
-  if (!url || !WEB_PROTOCOLS.has(url.protocol)) return null;
+  if (!url) return null;
+  const allowed =
+    url.protocol === 'https:' || (url.protocol === 'http:' && httpOrigins.includes(url.origin));
+  if (!allowed) return null;
   // "https://bank.example@evil.example" shows one host and opens another.
   if (url.username || url.password) return null;
   return url.href;
@@ -186,13 +189,14 @@ export class UtilsService {
   }
 
   /**
-   * Shows a web page in the in-app browser. Only absolute "https:" and "http:" addresses are
-   * opened: the address may come from a push payload, an offer or a text, and anything else is
-   * dropped and reported to the error handler. Where the app build lacks the browser view the
-   * page opens in the phone's browser, and the lack is reported. Never rejects.
+   * Shows a web page in the in-app browser. Only absolute "https:" addresses are opened (and the
+   * environment's development origins over "http:"): the address may come from a push payload,
+   * an offer or a text, and anything else is dropped and reported to the error handler. Where
+   * the app build lacks the browser view the page opens in the phone's browser, and the lack is
+   * reported. Never rejects.
    */
   async openInAppBrowser(address: string | null | undefined): Promise<void> {
-    const url = toSafeWebUrl(address);
+    const url = toSafeWebUrl(address, this._environment.inAppBrowserHttpOrigins ?? []);
     if (url === null) {
       this._report(new UnsafeAddressError(parseUrl(address)?.protocol ?? null));
       return;

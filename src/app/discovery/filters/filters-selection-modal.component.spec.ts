@@ -327,5 +327,32 @@ describe('FiltersSelectionModalComponent', () => {
       ).toBe(true);
       expect(element.querySelector('.filters-modal__reloading')).not.toBeNull();
     });
+
+    it('shows its error text after a failed reload of the fuel or body counts, until the next change', async () => {
+      const cases: [FilterType, SearchFilter][] = [
+        [FilterType.FUELTYPE, FUEL],
+        [FilterType.BODYTYPE, { ...BODY, items: [item('suv'), item('van')] }],
+      ];
+      for (const [filterType, filter] of cases) {
+        const { fixture, control, catalogue } = await setUp(
+          { filtersList: [filter], filterType, useAccordion: false },
+          { render: true },
+        );
+        const element = fixture.nativeElement as HTMLElement;
+        const error = () => element.querySelector('.filters-modal__error');
+        control(filter.key).setValue([filter.items[0]]);
+        catalogue.last().answer.error(new Error('facets down'));
+        fixture.detectChanges();
+        await fixture.whenStable();
+        expect(error()?.textContent?.trim()).toBe('ERROR.generic_selection_filters');
+        expect(element.querySelector('form')).not.toBeNull();
+
+        control(filter.key).setValue([filter.items[1]]);
+        fixture.detectChanges();
+        await fixture.whenStable();
+        expect(error()).toBeNull();
+        TestBed.resetTestingModule();
+      }
+    });
   });
 });

@@ -294,18 +294,13 @@ describe('SearchPage', () => {
     expect(page.isRefreshing()).toBe(false);
   });
 
-  it('shows the error view after a failed load, reports it and starts again in the skeleton', () => {
-    const { page, query, catalogue, events, doubles, followReplace } = setUp();
+  it('shows the error view after a failed first page, reports it and starts again in the skeleton', () => {
+    const { page, query, catalogue, events, doubles } = setUp();
     query.next({ makeName: 'Vantor' });
-    catalogue.respond(firstPage([car(1)], 3));
-    const { event, complete } = scrollEvent();
-    page.doInfinite(event);
-    followReplace();
     const failure = new Error('search down');
     catalogue.fail(failure);
 
     expect([page.isBusy(), page.isRefreshing(), page.hasError()]).toEqual([false, false, true]);
-    expect(complete).toHaveBeenCalled();
     // The page tells the failure itself, with a way on; no alert on top.
     expect(events.filter(([type]) => type === EventType.SHOW_ERROR)).toEqual([]);
     expect(doubles.errorHandler.handleError).toHaveBeenCalledWith(failure);
@@ -314,6 +309,44 @@ describe('SearchPage', () => {
     query.next({});
     expect([page.isBusy(), page.hasError()]).toEqual([true, false]);
     expect(page.hasQueryParams()).toBe(false);
+  });
+
+  it('keeps the list and the page count after a failed further page, which the next scroll asks again', async () => {
+    const { page, query, catalogue, router, events, doubles, followReplace } = setUp();
+    const toasts: unknown[] = [];
+    TestBed.inject(Events).subscribe(EventType.SHOW_TOAST, (key: unknown) => toasts.push(key));
+    query.next({ makeName: 'Vantor' });
+    catalogue.respond(firstPage([car(1), car(2)], 6));
+    page.doInfinite(scrollEvent().event);
+    followReplace();
+    catalogue.respond({ items: [car(3), car(4)], resultsCount: 6 });
+
+    const failed = scrollEvent();
+    page.doInfinite(failed.event);
+    followReplace();
+    const failure = new Error('page down');
+    catalogue.fail(failure);
+
+    expect(failed.complete).toHaveBeenCalled();
+    expect(page.hasError()).toBe(false);
+    expect(page.itemsList().map((item) => item.submodelId)).toEqual([1, 2, 3, 4]);
+    expect(toasts).toEqual(['ERROR.search_next_page']);
+    expect(events.filter(([type]) => type === EventType.SHOW_ERROR)).toEqual([]);
+    expect(doubles.errorHandler.handleError).toHaveBeenCalledWith(failure);
+    // The address names the last page loaded again, and that query loads nothing.
+    expect(router.navigate).toHaveBeenLastCalledWith(['/search'], {
+      queryParams: { makeName: 'Vantor', page: 2 },
+      replaceUrl: true,
+    });
+    followReplace();
+    await flushPromises();
+    expect(catalogue.calls).toHaveLength(3);
+
+    page.doInfinite(scrollEvent().event);
+    followReplace();
+    expect(catalogue.calls[3]).toMatchObject({ kind: 'next', state: { page: 3 } });
+    catalogue.respond({ items: [car(5), car(6)], resultsCount: 6 });
+    expect(page.itemsList().map((item) => item.submodelId)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('starts a new search from page 1 with what a selection hands back', async () => {

@@ -129,6 +129,8 @@ export class SearchPage implements ViewDidEnter {
   private _firstVisit = true;
   /** Set once a model page has opened from here; absorbs the query delivered on the way back. */
   private _returning = false;
+  /** Set while the address is put back to the last page loaded; absorbs that query. */
+  private _pageRestored = false;
   /** The infinite scroll waiting for the page being loaded. */
   private _scrollTarget: InfiniteScrollCustomEvent['target'] | null = null;
   private readonly _loads = new Subject<SearchState>();
@@ -225,6 +227,11 @@ export class SearchPage implements ViewDidEnter {
 
   private _onQuery(query: Params): void {
     this._query.set(query);
+    if (this._pageRestored) {
+      this._pageRestored = false;
+      this._searchState.set(toSearchState(query));
+      return;
+    }
     if (this._returning) {
       this._returning = false;
       this._searchState.set(toSearchState(query));
@@ -259,8 +266,9 @@ export class SearchPage implements ViewDidEnter {
               .pipe(tap((answer) => this._applyFirstPage(answer)));
       return request.pipe(
         catchError((error: unknown) => {
-          this.hasError.set(true);
           this._errorHandler.handleError(error);
+          if (state.page > 1) this._keepLoadedPages(state);
+          else this.hasError.set(true);
           return EMPTY;
         }),
         finalize(() => {
@@ -296,6 +304,20 @@ export class SearchPage implements ViewDidEnter {
     // scroll before that; disabled now, it cannot ask for a page past the last.
     if (isLast) target.disabled = true;
     this._completeScrollTarget(target);
+  }
+
+  /**
+   * After a failed further page the list stays as it was and the address names the last page
+   * loaded again, so the next scroll asks for the failed page once more instead of skipping it.
+   */
+  private _keepLoadedPages(failed: SearchState): void {
+    this._events.publish(EventType.SHOW_TOAST, 'ERROR.search_next_page');
+    const loaded: SearchState = { ...failed, page: failed.page - 1 };
+    this._searchState.set(loaded);
+    this._pageRestored = true;
+    this._replaceQuery(loaded).then((navigated) => {
+      if (!navigated) this._pageRestored = false;
+    });
   }
 
   private _completeScrollTarget(target: InfiniteScrollCustomEvent['target']): void {

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import type { ModelDetail, ModelDimensions } from '../../discovery/catalogue/catalogue.model';
+import { HtmlLinksDirective } from '../../kit/directives/html-links.directive';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoNumberPipe } from '../../kit/pipes/number.pipe';
 import type { ConsumptionsData } from '../consumption/consumptions-data';
@@ -29,7 +30,13 @@ const DIMENSIONS: readonly DimensionItem[] = [
  */
 @Component({
   selector: 'model-overview',
-  imports: [TranslatePipe, QuirvoIconComponent, QuirvoNumberPipe, ConsumptionsDisclaimerComponent],
+  imports: [
+    TranslatePipe,
+    QuirvoIconComponent,
+    QuirvoNumberPipe,
+    ConsumptionsDisclaimerComponent,
+    HtmlLinksDirective,
+  ],
   templateUrl: './model-overview.component.html',
   styleUrl: './model-overview.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,6 +3,7 @@ import type { ActivatedRouteSnapshot } from '@angular/router';
 import { Observable, catchError, of, tap, throwError } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
+import { loaderWhileSlow } from '../../core/loading/loader-while-slow';
 import type { ModelDetail } from '../../discovery/catalogue/catalogue.model';
 import { CatalogueService } from '../../discovery/catalogue/catalogue.service';
 import { modelIdOf } from './model-route-params';
@@ -28,6 +29,8 @@ export class ModelResolver {
     const cached = this._cache.get(modelId);
     if (cached) return of(cached);
     return this._catalogueService.getModelById(modelId).pipe(
+      // A navigation waits for its resolver and shows nothing on its own meanwhile.
+      loaderWhileSlow(this._events),
       tap((model) => this._cache.set(modelId, model)),
       catchError((error: unknown) => {
         this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.model_not_found');

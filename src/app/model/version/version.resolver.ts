@@ -3,6 +3,7 @@ import type { ActivatedRouteSnapshot } from '@angular/router';
 import { Observable, catchError, throwError } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
+import { loaderWhileSlow } from '../../core/loading/loader-while-slow';
 import type { VersionDetail } from '../../discovery/catalogue/catalogue.model';
 import { CatalogueService } from '../../discovery/catalogue/catalogue.service';
 import { versionIdOf } from './version-route-params';
@@ -22,6 +23,8 @@ export class VersionResolver {
    */
   resolve(route: ActivatedRouteSnapshot): Observable<VersionDetail> {
     return this._catalogueService.getVersionById(versionIdOf(route)).pipe(
+      // A navigation waits for its resolver and shows nothing on its own meanwhile.
+      loaderWhileSlow(this._events),
       catchError((error: unknown) => {
         this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.version_not_found');
         return throwError(() => error);

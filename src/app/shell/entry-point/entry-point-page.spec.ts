@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
@@ -21,6 +21,8 @@ interface SetUpOptions {
   next?: string;
   phoneLanguage?: string;
   country?: string;
+  /** The address the router shows once the page's own navigation has settled. */
+  routerUrl?: string;
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -35,7 +37,11 @@ function setUp(options: SetUpOptions = {}) {
     },
   };
   TestBed.configureTestingModule({
-    providers: [...providers, { provide: ActivatedRoute, useValue: route }],
+    providers: [
+      ...providers,
+      { provide: ActivatedRoute, useValue: route },
+      { provide: Router, useValue: { url: options.routerUrl ?? '/dashboard' } },
+    ],
   });
   TestBed.overrideComponent(EntryPointPage, { set: { template: '', imports: [] } });
   const store = TestBed.inject(FakeKeyValueStore);
@@ -107,6 +113,40 @@ describe('EntryPointPage', () => {
     page.create();
     await page.answer('authentication/identify', {});
     expect(page.navigateRoot).toHaveBeenCalledWith(target);
+  });
+
+  it.each([
+    ['fails', (nav: ReturnType<typeof vi.fn>) => nav.mockRejectedValueOnce(new Error('no model'))],
+    ['is refused', (nav: ReturnType<typeof vi.fn>) => nav.mockResolvedValueOnce(false)],
+  ])(
+    'a next whose navigation %s lands on the dashboard home instead of the spinner',
+    async (_case, arrange) => {
+      const page = setUp({ status: 'anonymous', next: '/version/abc', routerUrl: '/entry-point' });
+      arrange(page.navigateRoot);
+      page.create();
+      await page.answer('authentication/identify', {});
+      await flushPromises(20);
+      expect(page.navigateRoot.mock.calls).toEqual([['/version/abc'], ['/dashboard/home']]);
+    },
+  );
+
+  it('leaves a navigation that took over from a failed next alone', async () => {
+    const page = setUp({ status: 'anonymous', next: '/model/9', routerUrl: '/upgrade' });
+    page.navigateRoot.mockResolvedValueOnce(false);
+    page.create();
+    await page.answer('authentication/identify', {});
+    await flushPromises(20);
+    expect(page.navigateRoot.mock.calls).toEqual([['/model/9']]);
+  });
+
+  it('stops the first start when the back end refuses the app version at the country lookup', async () => {
+    const page = setUp({ next: '/search' });
+    page.create();
+    await page.answer('support/country', {}, 406);
+    await flushPromises(20);
+    page.backend.expectNone(() => true);
+    expect(page.published).toEqual([]);
+    expect(page.navigateRoot).not.toHaveBeenCalledWith('/on-boarding');
   });
 
   it.each([

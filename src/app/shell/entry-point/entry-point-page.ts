@@ -1,6 +1,6 @@
 import { Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent } from '../../core/ionic/ionic-first-page';
 import { NavController } from '../../core/ionic/ionic-root';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -27,6 +27,9 @@ import { UserService } from '../../core/user/user.service';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 
 const ON_BOARDING = '/on-boarding';
+const ENTRY_POINT = '/entry-point';
+/** Where a start lands when the page asked for cannot open. */
+const FALLBACK = '/dashboard/home';
 
 /**
  * The first page of every start: makes sure the app talks to the right country's back end,
@@ -46,6 +49,7 @@ export class EntryPointPage {
   private readonly _events = inject(Events);
   private readonly _device = inject(DeviceAdapter);
   private readonly _navController = inject(NavController);
+  private readonly _router = inject(Router);
   private readonly _errorHandler = inject(ErrorHandler);
 
   /** True once identify has failed: the page then offers to try again instead of spinning. */
@@ -82,8 +86,9 @@ export class EntryPointPage {
         await this._countryService
           .setCountry(this._countryService.currentCountryKey$.value)
           .catch((error: unknown) => this._errorHandler.handleError(error));
-      } else {
-        await this._useCountryOfPhoneLanguage();
+      } else if (!(await this._useCountryOfPhoneLanguage())) {
+        // The back end refused this version of the app: the upgrade page is already on its way.
+        return;
       }
       if (overtaken()) return;
       try {
@@ -101,7 +106,8 @@ export class EntryPointPage {
     });
   }
 
-  private async _useCountryOfPhoneLanguage(): Promise<void> {
+  /** Sets the country the back end finds for the phone; false when the app must not go on. */
+  private async _useCountryOfPhoneLanguage(): Promise<boolean> {
     const language = await this._device.getLanguageCode().then(
       (code) => (typeof code === 'string' && code.length >= 2 ? code.slice(0, 2) : 'en'),
       () => 'en',
@@ -113,11 +119,12 @@ export class EntryPointPage {
       ];
     } catch (error) {
       this._errorHandler.handleError(error);
-      return;
+      return !isRefusedVersion(error);
     }
-    if (typeof countryCode !== 'string') return;
+    if (typeof countryCode !== 'string') return true;
     // A code that is not one of the five keeps the current country.
     await this._countryService.setCountry(countryCode.toLowerCase()).catch(() => undefined);
+    return true;
   }
 
   private async _open(known: boolean, next: string): Promise<void> {
@@ -132,6 +139,25 @@ export class EntryPointPage {
       .catch((error: unknown) => this._errorHandler.handleError(error));
     // `next` comes from outside (links, guards): only in-app paths are opened.
     const target = next && next !== '/' && isSafeInAppPath(next) ? next : `/${tab}`;
-    await this._navController.navigateRoot(target);
+    const opened = await this._navController.navigateRoot(target).catch((error: unknown) => {
+      this._errorHandler.handleError(error);
+      return false;
+    });
+    // A `next` that cannot open (a model that fails to load, a bad id) has shown its alert; the
+    // entry page would be left spinning for good. Another navigation that took over (the
+    // upgrade page, a guard's redirect) is left alone.
+    if (opened !== true && this._isShown()) {
+      await this._navController.navigateRoot(FALLBACK).catch((error: unknown) => {
+        this._errorHandler.handleError(error);
+      });
+    }
   }
+
+  private _isShown(): boolean {
+    return this._router.url.split(/[?#]/, 1)[0] === ENTRY_POINT;
+  }
+}
+
+function isRefusedVersion(error: unknown): boolean {
+  return (error as { status?: unknown } | null | undefined)?.status === 406;
 }

@@ -39,10 +39,11 @@ function setUp() {
       .flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
     await flushPromises(20);
   };
-  const loaderBalance = () =>
-    events.filter((e) => e === EventType.SHOW_LOADER).length -
-    events.filter((e) => e === EventType.HIDE_LOADER).length;
-  return { page, events, countryService, answer, loaderBalance, doubles };
+  // The overlay is one, not counted: it is up when the last of the two events was a show.
+  const loaderUp = () =>
+    events.filter((e) => e === EventType.SHOW_LOADER || e === EventType.HIDE_LOADER).at(-1) ===
+    EventType.SHOW_LOADER;
+  return { page, events, countryService, answer, loaderUp, doubles };
 }
 
 describe('OnBoardingPage', () => {
@@ -75,23 +76,26 @@ describe('OnBoardingPage', () => {
   });
 
   it('identifies the phone, signs in anonymously and opens the dashboard', async () => {
-    const { page, events, answer, loaderBalance, doubles } = setUp();
+    const { page, events, answer, loaderUp, doubles } = setUp();
     page.country.setValue(CountryKey.FRANCE);
     await flushPromises(20);
     page.goToHomepage();
+    expect(loaderUp()).toBe(true);
     await answer('authentication/identify', {});
     expect(events).toContain(EventType.DEVICE_INFO);
+    // The overlay stays up across the hand-over to the sign-in.
+    expect(loaderUp()).toBe(true);
     await answer('authentication/login', { token: fakeJwt({ Type: 'anonymous' }) });
 
     expect(doubles.navController.navigateRoot).toHaveBeenCalledWith('/dashboard');
-    expect(loaderBalance()).toBe(0);
+    expect(loaderUp()).toBe(false);
   });
 
   it.each([
     ['identify', 'ERROR.country_selection'],
     ['sign-in', 'ERROR.anonymous_login'],
-  ])('a failed %s gives one alert, balanced loaders and a usable page', async (step, key) => {
-    const { page, events, answer, loaderBalance, doubles, countryService } = setUp();
+  ])('a failed %s gives one alert, no overlay left up and a usable page', async (step, key) => {
+    const { page, events, answer, loaderUp, doubles, countryService } = setUp();
     page.country.setValue(CountryKey.SPAIN);
     await flushPromises(20);
     page.goToHomepage();
@@ -105,7 +109,7 @@ describe('OnBoardingPage', () => {
     expect(events.filter((e) => e.startsWith(EventType.SHOW_ERROR))).toEqual([
       `${EventType.SHOW_ERROR} ${key}`,
     ]);
-    expect(loaderBalance()).toBe(0);
+    expect(loaderUp()).toBe(false);
     expect(doubles.navController.navigateRoot).not.toHaveBeenCalled();
     expect(page.country.value).toBe(CountryKey.SPAIN);
     expect(countryService.currentCountryKey$.value).toBe(CountryKey.SPAIN);

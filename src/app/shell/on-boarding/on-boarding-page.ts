@@ -104,11 +104,15 @@ export class OnBoardingPage implements ViewWillEnter {
     this.setCountry().catch(() => undefined);
     this.busy.set(true);
     this._events.publish(EventType.SHOW_LOADER);
+    // The sign-in takes the overlay over: hidden between the two calls, it would be down for
+    // the whole of a slow sign-in.
+    let handedOver = false;
     this._userService
       .identify()
-      .pipe(finalize(() => this._events.publish(EventType.HIDE_LOADER)))
+      .pipe(finalize(() => handedOver || this._events.publish(EventType.HIDE_LOADER)))
       .subscribe({
         next: () => {
+          handedOver = true;
           this._events.publish(EventType.DEVICE_INFO);
           this.anonymousLogin();
         },

@@ -1,0 +1,34 @@
+import { MonoTypeOperatorFunction, Observable } from 'rxjs';
+import { EventType } from '../events/event-type';
+import type { Events } from '../events/events.service';
+
+/**
+ * How long a call may run before the loading overlay comes up: quick answers show no flash, and
+ * a slow one shows progress within half a second (the overlay takes a moment to appear).
+ */
+export const LOADER_DELAY_MS = 250;
+
+/**
+ * Publishes `SHOW_LOADER` when the source has not ended `delayMs` after subscription, and
+ * `HIDE_LOADER` when it then ends in any way: answer, failure or abandonment. A source that ends
+ * before the delay publishes nothing.
+ */
+export function loaderWhileSlow<T>(
+  events: Pick<Events, 'publish'>,
+  delayMs = LOADER_DELAY_MS,
+): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    new Observable<T>((subscriber) => {
+      let shown = false;
+      const timer = setTimeout(() => {
+        shown = true;
+        events.publish(EventType.SHOW_LOADER);
+      }, delayMs);
+      const subscription = source.subscribe(subscriber);
+      return () => {
+        clearTimeout(timer);
+        subscription.unsubscribe();
+        if (shown) events.publish(EventType.HIDE_LOADER);
+      };
+    });
+}
