@@ -15,12 +15,13 @@ import { Events } from '../core/events/events.service';
 import {
   FakeAttributionAdapter,
   FakeDeepLinksAdapter,
+  FakeDeviceAdapter,
   FakeKeyValueStore,
   FakePushAdapter,
   deferred,
 } from '../core/native/testing';
 import { flushPromises, provideCoreTesting } from '../core/testing/core-test-providers';
-import { AppComponent } from './app.component';
+import { AppComponent, PLATFORM_VERSION_WAIT_MS } from './app.component';
 import { provideModalComponents } from './modal-components';
 
 const conversion = (data: Record<string, unknown>) =>
@@ -277,6 +278,46 @@ describe('AppComponent start-up', () => {
     expect(app.entryPages()).toHaveLength(1);
     expect(app.attribution.callsTo('init')).toEqual([]);
     expect(deviceInfo).toHaveBeenCalled();
+  });
+
+  it('a device plugin that never answers holds nothing up; the platform record goes without the version', async () => {
+    const app = setUp({ stored: { 'country-key': 'it', 'already-launched': true } });
+    const device = TestBed.inject(FakeDeviceAdapter);
+    device.platform = 'android';
+    device.replyTo('getInfo', () => new Promise(() => undefined));
+    const deviceInfo = vi.fn();
+    const { component } = app.start();
+    await vi.advanceTimersByTimeAsync(0);
+    app.events.subscribe(EventType.DEVICE_INFO, deviceInfo);
+    app.events.publish(EventType.FIRST_CALL);
+
+    expect(app.entryPages()).toHaveLength(1);
+    expect(app.attribution.callsTo('init')).toHaveLength(1);
+    expect(deviceInfo).toHaveBeenCalled();
+
+    const platformInfo = vi.fn();
+    component.platformInfo$.subscribe(platformInfo);
+    await vi.advanceTimersByTimeAsync(PLATFORM_VERSION_WAIT_MS - 1);
+    expect(platformInfo).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platformInfo.mock.calls).toEqual([
+      [expect.objectContaining({ platform: 'android', platformVersion: '' })],
+    ]);
+  });
+
+  it('gives the platform record the version the device tells, once', async () => {
+    const app = setUp({ stored: { 'country-key': 'it', 'already-launched': true } });
+    const device = TestBed.inject(FakeDeviceAdapter);
+    device.platform = 'android';
+    device.info = { ...device.info, osVersion: '14' };
+    const { component } = app.start();
+    await vi.advanceTimersByTimeAsync(PLATFORM_VERSION_WAIT_MS * 2);
+
+    const platformInfo = vi.fn();
+    component.platformInfo$.subscribe(platformInfo);
+    expect(platformInfo.mock.calls).toEqual([
+      [expect.objectContaining({ platform: 'android', platformVersion: '14' })],
+    ]);
   });
 
   it('starts push 500 ms after readiness and keeps its identifiers', async () => {

@@ -48,6 +48,8 @@ export const DEEP_LINK_ROUTES = [
 export const FIRST_PAGE_FALLBACK_MS = 5000;
 export const PUSH_START_DELAY_MS = 500;
 export const KEYBOARD_BAR_DELAY_MS = 2000;
+/** How long the platform record waits for the device plugin's version before it goes without. */
+export const PLATFORM_VERSION_WAIT_MS = 1000;
 
 /**
  * The app frame and its start-up: the first language, the country, the deep-link routes,
@@ -216,12 +218,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         );
       }),
     );
-    this.platformInfo$.next({
-      packageName: this._appInfoService.getPackageName(),
-      packageVersion: this._appInfoService.getVersionNumber(),
-      platform: this._appInfoService.getPlatform(),
-      platformVersion: await this._appInfoService.getPlatformVersion(),
-    });
+    this._writePlatformInfo();
     this._startAttribution();
     this._analytics.setEnabled(true).catch(ignoreNotAvailable);
     this._after(PUSH_START_DELAY_MS, () => this._startPush());
@@ -230,6 +227,28 @@ export class AppComponent implements AfterViewInit, OnDestroy {
       this._keyboard.setAccessoryBarVisible(true).catch(ignoreNotAvailable);
     });
     this.run();
+  }
+
+  /**
+   * The platform record, once the device plugin has told the system's version or has had
+   * `PLATFORM_VERSION_WAIT_MS` to do so. Nothing else waits for it: a plugin that never answers
+   * must not keep the first page from opening; the device record then goes without the version.
+   */
+  private _writePlatformInfo(): void {
+    const record = {
+      packageName: this._appInfoService.getPackageName(),
+      packageVersion: this._appInfoService.getVersionNumber(),
+      platform: this._appInfoService.getPlatform(),
+    };
+    let written = false;
+    const write = (platformVersion: string) => {
+      if (written) return;
+      written = true;
+      this._cancel(timer);
+      this.platformInfo$.next({ ...record, platformVersion });
+    };
+    const timer = this._after(PLATFORM_VERSION_WAIT_MS, () => write(''));
+    this._appInfoService.getPlatformVersion().then(write, () => write(''));
   }
 
   /**
