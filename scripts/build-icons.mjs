@@ -112,6 +112,16 @@ const FROM_IONICONS = {
 
 // Our own drawings in the icons folder; the flags keep their colours.
 const OWN_DRAWINGS = [
+  'bodytype-berlina-2v',
+  'bodytype-berlina-3v',
+  'bodytype-citycar',
+  'bodytype-compact',
+  'bodytype-crossover',
+  'bodytype-monovolume',
+  'bodytype-station',
+  'bodytype-supercar',
+  'bodytype-suv',
+  'bodytype-utilitarian',
   'flags-de',
   'flags-es',
   'flags-fr',

@@ -7,11 +7,22 @@ export const FALLBACK_ICON = 'generic-quirvo-symbol';
 /**
  * The app's icons: logical name → file name, where the file carries another name. A name mapped
  * to `null` is its own file name. Equipment icons are named after the catalogue's equipment keys
- * ("cluster_" keys with "_" turned into "-"), which is why some rows hold a "/".
+ * ("cluster_" keys with "_" turned into "-"), which is why some rows hold a "/". Body type icons
+ * are named "bodytype-" and the catalogue's segment code.
  */
 export const ICON_TABLE: Readonly<Record<string, string | null>> = {
   alert: null,
   'badge-trophy': null,
+  'bodytype-berlina-2v': null,
+  'bodytype-berlina-3v': null,
+  'bodytype-citycar': null,
+  'bodytype-compact': null,
+  'bodytype-crossover': null,
+  'bodytype-monovolume': null,
+  'bodytype-station': null,
+  'bodytype-supercar': null,
+  'bodytype-suv': null,
+  'bodytype-utilitarian': null,
   car: null,
   'car-compare': null,
   'car-search': null,
