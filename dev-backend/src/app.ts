@@ -118,9 +118,12 @@ export function buildApp(options: BackendOptions = {}): FastifyInstance {
   }
 
   if (settings.control) {
-    void app.register(async (scope) => registerControlRoutes(scope, { state, faults, versions }), {
-      prefix: '/__control',
-    });
+    void app.register(
+      async (scope) => registerControlRoutes(scope, { state, faults, versions, tokens }),
+      {
+        prefix: '/__control',
+      },
+    );
   }
 
   return app;

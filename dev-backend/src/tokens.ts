@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 import { SignJWT, jwtVerify } from 'jose';
 
@@ -28,10 +28,27 @@ export type SessionGrant = Omit<Session, 'tokenId'>;
 
 /** Signs and checks the app's session tokens (HS256; claims `Type`, `sub`, `country`, `device`). */
 export class TokenService {
+  private secret: Uint8Array;
+
   constructor(
-    private readonly secret: Uint8Array,
+    private readonly startSecret: Uint8Array,
     private readonly lifetimeSeconds: number,
-  ) {}
+  ) {
+    this.secret = startSecret;
+  }
+
+  /**
+   * Signs with another key from now on, as a back end restarted with a new key would: every
+   * token issued before fails to verify. Random unless a key is given.
+   */
+  rotateSecret(secret: Uint8Array = new Uint8Array(randomBytes(32))): void {
+    this.secret = secret;
+  }
+
+  /** Back to the key the back end started with; its earlier tokens verify again. */
+  restoreSecret(): void {
+    this.secret = this.startSecret;
+  }
 
   /** Issues a token for the grant with a fresh token id, so it can be ended on its own. */
   async issue(grant: SessionGrant): Promise<string> {

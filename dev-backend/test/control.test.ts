@@ -10,6 +10,7 @@ import {
   login,
   newApp,
   outbox,
+  signedInToken,
   type Json,
 } from './helpers.js';
 
@@ -154,6 +155,49 @@ describe('reset', () => {
       body: { name: 'Ada', surname: 'Neri', email: 'ada@quirvo.test' },
     });
     expect(again.body).toEqual({});
+  });
+});
+
+describe('signing key', () => {
+  const rotate = (body?: Json) => call(app, 'POST', '/__control/rotate-signing-key', { body });
+  const facets = (token: string) => call(app, 'GET', '/it/search/facets', { token });
+
+  it('refuses every token issued before, until a new session is made or the back end reset', async () => {
+    const anonymous = await anonymousToken(app);
+    const signedIn = await signedInToken(app);
+    expect((await facets(anonymous)).status).toBe(200);
+
+    expect((await rotate()).status).toBe(200);
+    expect((await facets(anonymous)).status).toBe(401);
+    expect((await call(app, 'GET', '/it/HomePage/show', { token: signedIn })).status).toBe(401);
+
+    // Identify takes a token it cannot verify as none: a new device, back to "unknown".
+    const identified = await call(app, 'GET', '/it/authentication/identify', {
+      token: anonymous,
+      profiling: true,
+    });
+    const renewed = claims(identified.headers['apptoken']);
+    expect(renewed['Type']).toBe('unknown');
+    expect(renewed['device']).not.toBe(claims(anonymous)['device']);
+    expect((await facets(await anonymousToken(app))).status).toBe(200);
+
+    await call(app, 'POST', '/__control/reset');
+    expect((await facets(anonymous)).status).toBe(200);
+  });
+
+  it('comes back to a named key', async () => {
+    await rotate({ secret: 'key one' });
+    const token = await anonymousToken(app);
+    await rotate();
+    expect((await facets(token)).status).toBe(401);
+    await rotate({ secret: 'key one' });
+    expect((await facets(token)).status).toBe(200);
+  });
+
+  it.each([[{ secret: '' }], [{ secret: 7 }], [['key']]])('refuses the body %j', async (body) => {
+    const answer = await call(app, 'POST', '/__control/rotate-signing-key', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body['error']).toEqual(expect.any(String));
   });
 });
 

@@ -24,3 +24,12 @@ export async function injectFault(request: APIRequestContext, fault: Fault): Pro
   const response = await request.post(`${BACKEND}/__control/faults`, { data: fault });
   if (!response.ok()) throw new Error(`fault injection failed: ${response.status()}`);
 }
+
+/**
+ * Makes the local back end sign with a new key, as a restart with another key would: every
+ * token handed out before is refused with 401. `resetBackend` brings the first key back.
+ */
+export async function rotateSigningKey(request: APIRequestContext): Promise<void> {
+  const response = await request.post(`${BACKEND}/__control/rotate-signing-key`);
+  if (!response.ok()) throw new Error(`signing key rotation failed: ${response.status()}`);
+}

@@ -6,11 +6,13 @@ import { COUNTRIES, isCountryKey, type CountryKey } from '../countries.js';
 import { isNonEmptyString, isPlainObject, sendHttpError } from '../envelope.js';
 import { parseFaultSpec, type FaultBook } from '../faults.js';
 import { normaliseEmail, type BackendState } from '../state.js';
+import type { TokenService } from '../tokens.js';
 
 export interface ControlTargets {
   state: BackendState;
   faults: FaultBook;
   versions: AppVersionGate;
+  tokens: TokenService;
 }
 
 interface CountryQuery {
@@ -34,15 +36,32 @@ function countriesOf(query: CountryQuery, reply: FastifyReply): readonly Country
 
 /**
  * Test-only routes under `/__control/`: reset the state, arm faults, switch the version
- * refusal, and read what the back end "sent" (mails) or received (device records).
+ * refusal, change the token signing key, and read what the back end "sent" (mails) or received
+ * (device records).
  */
 export function registerControlRoutes(scope: FastifyInstance, targets: ControlTargets): void {
-  const { state, faults, versions } = targets;
+  const { state, faults, versions, tokens } = targets;
 
   scope.post('/reset', async () => {
     state.reset();
     faults.clear();
     versions.reset();
+    tokens.restoreSecret();
+    return {};
+  });
+
+  // Every token handed out so far stops verifying, as after a restart with another key; the
+  // calls that need a session then answer 401. A test may name the key to come back to it.
+  scope.post('/rotate-signing-key', async (request, reply) => {
+    const body: unknown = request.body ?? {};
+    if (!isPlainObject(body)) {
+      return sendHttpError(reply, 400, 'send nothing, or {"secret": "a new key"}');
+    }
+    const { secret } = body;
+    if (secret !== undefined && !isNonEmptyString(secret)) {
+      return sendHttpError(reply, 400, 'secret must be a non-empty text');
+    }
+    tokens.rotateSecret(secret === undefined ? undefined : new TextEncoder().encode(secret));
     return {};
   });
 

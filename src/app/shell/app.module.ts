@@ -1,4 +1,3 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -12,7 +11,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEFAULT_LANGUAGE_KEY } from '../core/constants/shared-constants';
 import { AppErrorHandler } from '../core/errors/app-error-handler';
-import { ApiInterceptor } from '../core/http/api.interceptor';
+import { provideApiRoad } from '../core/http/provide-api-road';
 import { provideNativeAdapters } from '../core/native';
 import { AppComponent } from './app.component';
 import { provideModalComponents } from './modal-components';
@@ -32,8 +31,7 @@ import { APP_ROUTES } from './app.routes';
     // Modal and popover properties go through `setInput`, so components take them as signal inputs.
     provideIonic({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+    ...provideApiRoad(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: DEFAULT_LANGUAGE_KEY,

@@ -6,6 +6,7 @@ import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventType } from '../core/events/event-type';
 import { Events } from '../core/events/events.service';
+import { timeoutFailure } from '../core/http/api.interceptor';
 import { OverlayControllers } from '../core/ionic/overlay-controllers.service';
 import { LoadingService } from '../core/loading/loading.service';
 import { FakeNetworkAdapter, FakePushAdapter } from '../core/native/testing';
@@ -81,6 +82,11 @@ describe('RootHandlers: the error alert', () => {
     ['a key alone', ['ERROR.quote'], { message: 'The quote failed.' }],
     ['a failure and a key', [new Error('x'), 'ERROR.quote'], { message: 'The quote failed.' }],
     ['a key no dictionary holds', ['ERROR.nowhere'], { message: 'ERROR.nowhere' }],
+    [
+      'a call left without an answer',
+      [timeoutFailure('api/search/facets'), 'ERROR.quote'],
+      { message: 'The quote failed.' },
+    ],
     [
       'an HTTP failure with status 401',
       [new HttpErrorResponse({ status: 401 }), 'ERROR.quote'],

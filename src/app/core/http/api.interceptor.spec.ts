@@ -1,11 +1,12 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { CountryKey } from '../country/country.model';
 import { FakeKeyValueStore, FakeSecureKeyValueStore, deferred } from '../native/testing';
 import { flushPromises, provideCoreTesting } from '../testing/core-test-providers';
+import { API_TIMEOUT_MS, withoutSessionRenewal } from './api-context';
 
 const TOKEN_KEY = 'quirvo-authorization-token';
 
@@ -26,9 +27,9 @@ function setUp(options: { country?: string | null; token?: string } = {}) {
 }
 
 /** Sends a GET and gives what the caller received. */
-function send(http: HttpClient, url: string) {
+function send(http: HttpClient, url: string, context?: HttpContext) {
   const received: { body?: unknown; error?: unknown; done: boolean } = { done: false };
-  http.get(url).subscribe({
+  http.get(url, { context }).subscribe({
     next: (body) => (received.body = body),
     error: (error: unknown) => ((received.error = error), (received.done = true)),
     complete: () => (received.done = true),
@@ -149,19 +150,42 @@ describe('ApiInterceptor', () => {
     expect((received.error as HttpErrorResponse).status).toBe(406);
   });
 
-  it('passes a 401 on unchanged, keeping the stored token', async () => {
+  // Other calls' 401s are mended by the session renewal, which sits outside this interceptor.
+  it('passes a 401 of the session calls on unchanged, keeping the stored token', async () => {
     const setup = setUp({ token: 'kept' });
     backend = setup.backend;
-    const received = send(setup.http, 'api/profile/getProfile');
+    const received = send(setup.http, 'api/authentication/identify', withoutSessionRenewal());
     await flushPromises();
     backend
-      .expectOne(`${environment.apiEndPoint.it}profile/getProfile`)
+      .expectOne(`${environment.apiEndPoint.it}authentication/identify`)
       .flush({}, { status: 401, statusText: 'Unauthorized' });
     await flushPromises();
 
     expect((received.error as HttpErrorResponse).status).toBe(401);
     expect(setup.doubles.navController.navigateRoot).not.toHaveBeenCalled();
     expect(setup.secure.entries.get(TOKEN_KEY)).toBe('"kept"');
+  });
+
+  describe('a call that never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('fails with a timeout status after the bounded wait, and is abandoned', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const setup = setUp();
+      backend = setup.backend;
+      const received = send(setup.http, 'api/search/facets');
+      await flushPromises();
+      const request = backend.expectOne(`${environment.apiEndPoint.it}search/facets`);
+
+      vi.advanceTimersByTime(API_TIMEOUT_MS - 1);
+      expect(received.done).toBe(false);
+      vi.advanceTimersByTime(1);
+      const failure = received.error as HttpErrorResponse;
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect(failure.status).toBe(408);
+      expect(failure.error).toEqual({ error: expect.stringContaining('30 s'), status: 408 });
+      expect(request.cancelled).toBe(true);
+    });
   });
 
   it('sends nothing and fails when no country is stored', async () => {

@@ -1,4 +1,3 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, ErrorHandler, Provider } from '@angular/core';
 import { NavController } from '../ionic/ionic-root';
@@ -7,7 +6,7 @@ import { Observable, of } from 'rxjs';
 import { vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT, type Environment } from '../config/environment.token';
-import { ApiInterceptor } from '../http/api.interceptor';
+import { provideApiRoad } from '../http/provide-api-road';
 import { provideFakeNativeAdapters } from '../native/testing';
 
 /** Dictionaries served from memory, so no test reaches for the asset files. */
@@ -38,8 +37,7 @@ export function provideCoreTesting(overrides: Partial<Environment> = {}): {
     doubles,
     providers: [
       ...provideFakeNativeAdapters(),
-      provideHttpClient(withInterceptorsFromDi()),
-      { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+      ...provideApiRoad(),
       provideHttpClientTesting(),
       provideTranslateService({
         loader: { provide: TranslateLoader, useClass: MemoryTranslateLoader },

@@ -5,6 +5,7 @@ import { Observable, ReplaySubject, from, map, switchMap, tap } from 'rxjs';
 import { ENVIRONMENT } from '../config/environment.token';
 import { EventType } from '../events/event-type';
 import { Events } from '../events/events.service';
+import { withoutSessionRenewal } from '../http/api-context';
 import { ApiResponse, apiErrorOf, failOnApiError, tokenOf } from '../http/api-response';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { StorageKey } from '../storage/storage-key';
@@ -48,21 +49,29 @@ export class UserService {
 
   // ---- session calls -------------------------------------------------------------------------
 
-  /** Identifies the device to the current country's back end, which answers with a token. */
+  /**
+   * Identifies the device to the current country's back end, which answers with a token. Like
+   * `login`, it is one of the calls a session is renewed with, so its own 401 is not renewed.
+   */
   identify(): Observable<ApiResponse> {
     return this._http
       .get<ApiResponse>('api/authentication/identify', {
         headers: this.getHeadersWithProfilingKey(),
+        context: withoutSessionRenewal(),
       })
       .pipe(failOnApiError());
   }
 
   /** Signs in with credentials, or anonymously without them. */
   login(credentials?: LoginCredentials): Observable<ApiResponse> {
-    return this._http.post<ApiResponse>('api/authentication/login', credentials ?? null).pipe(
-      tap((body) => this._announceIfToken(body)),
-      failOnApiError(),
-    );
+    return this._http
+      .post<ApiResponse>('api/authentication/login', credentials ?? null, {
+        context: withoutSessionRenewal(),
+      })
+      .pipe(
+        tap((body) => this._announceIfToken(body)),
+        failOnApiError(),
+      );
   }
 
   /** Signs in with the one-time access key of a link. */
