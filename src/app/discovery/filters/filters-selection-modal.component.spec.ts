@@ -92,7 +92,7 @@ async function setUp(inputs: Inputs, { render = false } = {}) {
   }
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', {
-    LABEL: { apply: 'Apply', result: 'result', results: 'results' },
+    LABEL: { any: 'Any', apply: 'Apply', result: 'result', results: 'results' },
   });
   translate.use('en');
   const fixture: ComponentFixture<FiltersSelectionModalComponent> = TestBed.createComponent(
@@ -353,6 +353,37 @@ describe('FiltersSelectionModalComponent', () => {
         expect(error()).toBeNull();
         TestBed.resetTestingModule();
       }
+    });
+
+    it('shows "any" in an untouched list, and picking it again takes the choice back out', async () => {
+      const gear: SearchFilter = {
+        key: 'gearboxType',
+        label: 'Gearbox',
+        type: 'list',
+        items: [item('manual'), item('automatic')],
+      };
+      const { fixture, catalogue } = await setUp(
+        { filtersList: [gear], useAccordion: false, queryParams: { page: 2 } },
+        { render: true },
+      );
+      const select = (fixture.nativeElement as HTMLElement).querySelector('select')!;
+      const pick = async (index: number) => {
+        select.selectedIndex = index;
+        select.dispatchEvent(new Event('change'));
+        fixture.detectChanges();
+        await fixture.whenStable();
+      };
+      expect(select.selectedOptions[0].textContent?.trim()).toBe('Any');
+      expect([...select.options].map((option) => option.textContent?.trim())).toEqual([
+        'Any',
+        'MANUAL',
+        'AUTOMATIC',
+      ]);
+
+      await pick(2);
+      expect(catalogue.last().params).toEqual({ page: 2, gearboxType: 'automatic' });
+      await pick(0);
+      expect(catalogue.last().params).toEqual({ page: 2 });
     });
   });
 });

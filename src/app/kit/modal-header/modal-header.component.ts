@@ -25,7 +25,7 @@ import { QuirvoIconComponent } from '../icon/icon.component';
     QuirvoIconComponent,
     TranslatePipe,
   ],
-  styles: ':host { display: contents; }',
+  styleUrl: './modal-header.component.scss',
   template: `
     <ion-header>
       <ion-toolbar>
@@ -39,7 +39,9 @@ import { QuirvoIconComponent } from '../icon/icon.component';
             <qv-icon name="generic-close" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title class="qv-modal-header__title-host">
+          <span class="qv-modal-header__title">{{ title() }}</span>
+        </ion-title>
       </ion-toolbar>
     </ion-header>
   `,

@@ -47,7 +47,7 @@ import { ConsumptionsData, consumptionsLines } from './consumptions-data';
   styles: `
     .consumptions-disclaimer {
       margin: 0;
-      color: #8c95a3;
+      color: var(--qv-muted-text-color);
       font-size: 11px;
       line-height: 1.4;
     }

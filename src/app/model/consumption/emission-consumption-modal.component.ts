@@ -58,7 +58,7 @@ import { EfficiencyClassComponent } from '../efficiency/efficiency-class.compone
       margin-top: 24px;
     }
     .emission-consumption-modal__disclaimer {
-      color: #8c95a3;
+      color: var(--qv-muted-text-color);
       font-size: 11px;
     }
   `,
