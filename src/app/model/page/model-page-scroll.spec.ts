@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTabBarPinned, toolbarAlpha } from './model-page-scroll';
+import { heroAlpha, isTabBarPinned, toolbarAlpha } from './model-page-scroll';
 
 describe('model page scroll rules', () => {
   it.each([
@@ -25,5 +25,16 @@ describe('model page scroll rules', () => {
     [2000, true],
   ])('pins the tab bar under the toolbar: at y = %s pinned is %s', (y, pinned) => {
     expect(isTabBarPinned(y)).toBe(pinned);
+  });
+
+  it('fades the hero out before the toolbar shows its names, so no two titles overlap', () => {
+    expect(heroAlpha(0)).toBe(1);
+    expect(heroAlpha(150)).toBe(1);
+    expect(heroAlpha(170)).toBeCloseTo(0.5, 10);
+    expect(heroAlpha(Number.NaN)).toBe(1);
+    // Wherever the toolbar's names are visible at all, the hero is not.
+    for (let y = 0; y <= 400; y += 0.5) {
+      if (toolbarAlpha(y) > 0) expect(heroAlpha(y)).toBe(0);
+    }
   });
 });
