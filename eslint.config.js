@@ -12,6 +12,15 @@ const nativePackages = {
   message: 'Platform plugins are reached only through the adapters of src/app/core/native/.',
 };
 
+// Ionic's files reached by their place inside the package are, to the dev server, a second copy
+// of Ionic next to the package that it pre-bundles: the injector then finds no provider for the
+// other copy's classes. The package's subpath exports (`@ionic/angular/ion-button`) name the same
+// files and keep one copy.
+const ionicPrivateFiles = {
+  group: ['@ionic/*/dist/**', '**/node_modules/**'],
+  message: "Import Ionic by its package's subpath exports, e.g. '@ionic/angular/ion-button'.",
+};
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'out-tsc/**', 'playwright-report/**'] },
   {
@@ -84,6 +93,12 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [ionicPrivateFiles] }],
+    },
+  },
+  {
     // The start-up code takes Ionic from core/ionic/, file by file: importing the whole Ionic
     // entry there moves every component that any lazy page uses into the first bundle.
     files: [
@@ -107,6 +122,7 @@ module.exports = tseslint.config(
               allowTypeImports: true,
             },
           ],
+          patterns: [ionicPrivateFiles],
         },
       ],
     },

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # `npm test`: lint, unit tests, the local back end's tests, a production build, then the browser
-# tests against a build that talks to the local back end.
+# tests against a build that talks to the local back end, and their smoke walk once more against
+# the dev server of `npm start`.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -20,3 +21,5 @@ step "browser tests"
 node scripts/find-chromium.cjs --check
 npx ng build --configuration e2e
 npx playwright test
+step "smoke walk against the dev server of npm start"
+npx playwright test --config playwright.dev.config.ts

@@ -65,15 +65,25 @@ describe('CountryService', () => {
     expect(service.currentLanguageKey$.value).toBe(LanguageKey.ENGLISH);
   });
 
-  it('starts with "it" and "en" and reports a missing stored country', async () => {
+  it('starts with "it" and "en" and takes a first start with no stored country as no error', async () => {
     const { service, doubles } = setUp();
     expect(service.currentCountryKey$.value).toBe(CountryKey.ITALY);
     expect(service.currentLanguageKey$.value).toBe(LanguageKey.ENGLISH);
     await flushPromises();
-    expect(doubles.errorHandler.handleError).toHaveBeenCalledWith(
-      new Error("Can't get current country key"),
-    );
+    expect(doubles.errorHandler.handleError).not.toHaveBeenCalled();
+    expect(service.currentCountryKey$.value).toBe(CountryKey.ITALY);
     await expect(service.getCurrentCountry()).rejects.toThrow("Can't get current country key");
+  });
+
+  it('reports a store that cannot be read when created', async () => {
+    const { providers, doubles } = provideCoreTesting();
+    TestBed.configureTestingModule({ providers });
+    const failure = new Error('store unavailable');
+    vi.spyOn(TestBed.inject(FakeKeyValueStore), 'get').mockRejectedValue(failure);
+    const service = TestBed.inject(CountryService);
+    await flushPromises();
+    expect(doubles.errorHandler.handleError).toHaveBeenCalledWith(failure);
+    expect(service.currentCountryKey$.value).toBe(CountryKey.ITALY);
   });
 
   it('restores a stored country and its language when created', async () => {

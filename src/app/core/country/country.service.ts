@@ -40,7 +40,9 @@ export class CountryService {
   private _countrySet = false;
 
   constructor() {
-    this.getCurrentCountryKey().then(
+    // A first start has no country stored yet: the start-up sets one, so that is no error here.
+    // Only a store that cannot be read is reported.
+    this._localStorageService.getItem<string>(StorageKey.COUNTRY_KEY).then(
       (key) => {
         if (!isCountryKey(key) || this._countrySet) return;
         this.currentCountryKey$.next(key);

@@ -3,8 +3,8 @@
  * for the reason given in ionic-root.ts: the first page then loads only these, not the shared
  * chunk of every component that the later pages use.
  */
-export { IonButton } from '@ionic-standalone/directives/ion-button';
-export { IonCol } from '@ionic-standalone/directives/ion-col';
-export { IonContent } from '@ionic-standalone/directives/ion-content';
-export { IonRow } from '@ionic-standalone/directives/ion-row';
-export { IonSpinner } from '@ionic-standalone/directives/ion-spinner';
+export { IonButton } from '@ionic/angular/ion-button';
+export { IonCol } from '@ionic/angular/ion-col';
+export { IonContent } from '@ionic/angular/ion-content';
+export { IonRow } from '@ionic/angular/ion-row';
+export { IonSpinner } from '@ionic/angular/ion-spinner';

@@ -7,6 +7,9 @@
  * start-up code (core/ and the root of shell/) imports Ionic from here; lazily loaded pages may
  * use '@ionic/angular' as usual. Lint enforces the split. The overlay controllers are not here:
  * they come with their own loader (`OverlayControllers`).
+ *
+ * Each file is named by the package's subpath export, never by its path inside the package: the
+ * dev server pre-bundles the package, and a path into it would load a second copy of Ionic.
  */
 export {
   Config,
@@ -15,6 +18,6 @@ export {
   NavController,
   Platform,
 } from '@ionic/angular/common';
-export { IonApp } from '@ionic-standalone/directives/ion-app';
+export { IonApp } from '@ionic/angular/ion-app';
 export { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 export { provideIonic } from './ionic-providers';
