@@ -6,7 +6,7 @@ import type { Events } from '../events/events.service';
  * How long a call may run before the loading overlay comes up: quick answers show no flash, and
  * a slow one shows progress within half a second (the overlay takes a moment to appear).
  */
-export const LOADER_DELAY_MS = 250;
+export const LOADER_DELAY_MS = 150;
 
 /**
  * Publishes `SHOW_LOADER` when the source has not ended `delayMs` after subscription, and

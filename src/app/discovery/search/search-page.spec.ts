@@ -324,10 +324,20 @@ describe('SearchPage', () => {
     const failed = scrollEvent();
     page.doInfinite(failed.event);
     followReplace();
+    let disabledWhenCompleted: boolean | undefined;
+    failed.complete.mockImplementation(async () => {
+      disabledWhenCompleted = failed.target.disabled;
+    });
     const failure = new Error('page down');
     catalogue.fail(failure);
+    await flushPromises();
 
-    expect(failed.complete).toHaveBeenCalled();
+    expect(failed.complete).toHaveBeenCalledOnce();
+    expect(disabledWhenCompleted).toBe(false);
+    // Held back until the user scrolls again, or it would ask at once, over and over.
+    expect(failed.target.disabled).toBe(true);
+    page.resumeInfiniteScroll();
+    expect(failed.target.disabled).toBe(false);
     expect(page.hasError()).toBe(false);
     expect(page.itemsList().map((item) => item.submodelId)).toEqual([1, 2, 3, 4]);
     expect(toasts).toEqual(['ERROR.search_next_page']);

@@ -131,6 +131,8 @@ export class SearchPage implements ViewDidEnter {
   private _returning = false;
   /** Set while the address is put back to the last page loaded; absorbs that query. */
   private _pageRestored = false;
+  /** The infinite scroll held back after a failed page, until the user scrolls again. */
+  private _pausedScrollTarget: InfiniteScrollCustomEvent['target'] | null = null;
   /** The infinite scroll waiting for the page being loaded. */
   private _scrollTarget: InfiniteScrollCustomEvent['target'] | null = null;
   private readonly _loads = new Subject<SearchState>();
@@ -171,6 +173,13 @@ export class SearchPage implements ViewDidEnter {
     this._content()
       ?.scrollToTop(SCROLL_TO_TOP_MS)
       .catch(() => undefined);
+  }
+
+  /** A new scroll gesture lets the infinite scroll ask again for a page that failed. */
+  resumeInfiniteScroll(): void {
+    const target = this._pausedScrollTarget;
+    this._pausedScrollTarget = null;
+    if (target) target.disabled = false;
   }
 
   /** Asks for the next page by naming it in the address; the new query value loads it. */
@@ -267,7 +276,7 @@ export class SearchPage implements ViewDidEnter {
       return request.pipe(
         catchError((error: unknown) => {
           this._errorHandler.handleError(error);
-          if (state.page > 1) this._keepLoadedPages(state);
+          if (state.page > 1) this._keepLoadedPages(state, target);
           else this.hasError.set(true);
           return EMPTY;
         }),
@@ -310,8 +319,24 @@ export class SearchPage implements ViewDidEnter {
    * After a failed further page the list stays as it was and the address names the last page
    * loaded again, so the next scroll asks for the failed page once more instead of skipping it.
    */
-  private _keepLoadedPages(failed: SearchState): void {
+  private _keepLoadedPages(
+    failed: SearchState,
+    target: InfiniteScrollCustomEvent['target'] | null,
+  ): void {
     this._events.publish(EventType.SHOW_TOAST, 'ERROR.search_next_page');
+    // Still at the end of the list, the scroll would ask again at once, and again for as long as
+    // the failure lasts; it waits for the user's next scroll instead.
+    if (target) {
+      this._pausedScrollTarget = target;
+      // Completed first: a disabled scroll ignores `complete` and would never ask again.
+      if (this._scrollTarget === target) this._scrollTarget = null;
+      target
+        .complete()
+        .catch(() => undefined)
+        .then(() => {
+          if (this._pausedScrollTarget === target) target.disabled = true;
+        });
+    }
     const loaded: SearchState = { ...failed, page: failed.page - 1 };
     this._searchState.set(loaded);
     this._pageRestored = true;

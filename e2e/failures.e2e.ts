@@ -1,0 +1,451 @@
+import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { reachHome, scrollToBottom } from './helpers/app';
+import { BACKEND, type Fault, injectFault, resetBackend } from './helpers/backend';
+
+/**
+ * Every main call of the road under each fault the back end can be made to show: whatever goes
+ * wrong, the user is told (the alert, a toast or the screen's own error state), has a way on,
+ * and is never left under a loading overlay; a slow answer shows progress within half a second.
+ * Each fault hits one call (`times: 1`), so the way on is checked by doing the same again.
+ */
+
+type Column = 'http 500' | 'error body' | 'http 401' | 'slow';
+
+const SLOW_MS = 2500;
+/** Progress must be on the screen this soon after the tap. */
+const PROGRESS_MS = 500;
+
+const FAULTS: Record<Column, Omit<Fault, 'path'>> = {
+  'http 500': { kind: 'fail', status: 500, times: 1 },
+  'error body': { kind: 'error', error: 'injected error', times: 1 },
+  'http 401': { kind: 'fail', status: 401, times: 1 },
+  slow: { kind: 'slow', delayMs: SLOW_MS, times: 1 },
+};
+
+/** The first model of the catalogue in the United Kingdom, where an English browser starts. */
+const MODEL = 501001;
+
+interface Row {
+  call: string;
+  /** The call as the control route names it. */
+  path: string;
+  /**
+   * The fault kinds the call is driven through. The first start's calls make the session and
+   * are never renewed, so a 401 is no case of theirs.
+   */
+  columns: readonly Column[];
+  /** A fresh browser profile per case: the call belongs to the first start. */
+  freshStart?: boolean;
+  /** Brings the app to where the call is made, once per row (or per case with `freshStart`). */
+  reach(page: Page): Promise<void>;
+  /** Runs before the fault is armed, when the way to the call makes the same call. */
+  prepare?(page: Page): Promise<void>;
+  /** Makes the call; `attempt` counts the cases of the row, for rows that need a new target. */
+  act(page: Page, attempt: number): Promise<void>;
+  /** What shows that the call is under way. */
+  progress(page: Page): Locator;
+  /** The failure is told and there is a way on: taking it ends with the content shown. */
+  recover(page: Page, attempt: number): Promise<void>;
+  /** The content the call brings is shown; then back to where `act` can run again. */
+  settle(page: Page, attempt: number): Promise<void>;
+}
+
+const alert = (page: Page) => page.locator('ion-alert');
+
+/** An `ion-button` is no form control: its state shows in its class. */
+async function expectEnabled(button: Locator, enabled = true): Promise<void> {
+  if (enabled) await expect(button).not.toHaveClass(/\bbutton-disabled\b/);
+  else await expect(button).toHaveClass(/\bbutton-disabled\b/);
+}
+
+/** The on-boarding's button; a failed country lookup leaves the start in another language. */
+const next = (page: Page) => page.locator('on-boarding-page .on-boarding-page__next');
+const overlay = (page: Page) => page.locator('ion-loading');
+
+async function closeAlert(page: Page, text: RegExp): Promise<void> {
+  await expect(alert(page)).toContainText(text);
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+async function openSearch(page: Page): Promise<void> {
+  await reachHome(page);
+  await page.locator('.home-page__search').click();
+  await expect(page.locator('search-page vehicle-card').first()).toBeVisible();
+}
+
+async function backToSearch(page: Page): Promise<void> {
+  await page.locator('model-page ion-back-button').click();
+  await expect(page).toHaveURL(/\/search/);
+}
+
+const cardPicture = (page: Page, index: number) =>
+  page.locator('search-page vehicle-card .vehicle-card__picture').nth(index);
+
+/** The search's infinite scroll: each case asks for the second page of a new search. */
+function nextPageRow(): Row {
+  const cards = (page: Page) => page.locator('search-page vehicle-card');
+  const content = (page: Page) => page.locator('search-page ion-content');
+  const pageInAddress = (page: Page) => Number(new URL(page.url()).searchParams.get('page') ?? 1);
+  let before = 0;
+  let lastPage = 1;
+  return {
+    call: 'next page of the search',
+    path: 'search/vehicles',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    reach: reachHome,
+    // Each case from a new search: the catalogue has only a few pages.
+    async prepare(page) {
+      await page.locator('.home-page__search').click();
+      await expect(cards(page)).toHaveCount(10);
+    },
+    async act(page) {
+      before = await cards(page).count();
+      lastPage = pageInAddress(page);
+      await scrollToBottom(content(page));
+    },
+    progress: (page) => page.locator('search-page .search-page__heading qv-spinner'),
+    async recover(page) {
+      await expect(page.locator('ion-toast').last()).toContainText('More cars could not be loaded');
+      await expect(cards(page)).toHaveCount(before);
+      // The address names the last page loaded again, so the failed page is asked once more.
+      expect(pageInAddress(page)).toBe(lastPage);
+      // A new scroll gesture once this one has ended: up a little, then down to the end again.
+      await page.waitForTimeout(300);
+      await content(page).evaluate((element) =>
+        (element as HTMLIonContentElement).scrollByPoint(0, -400, 0),
+      );
+      await page.waitForTimeout(200);
+      await scrollToBottom(content(page));
+    },
+    async settle(page) {
+      await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(before + 10);
+      await expect.poll(() => pageInAddress(page)).toBeGreaterThan(lastPage);
+      await expect(page.locator('search-page .search-page__heading qv-spinner')).toHaveCount(0);
+      await page.locator('search-page ion-back-button').click();
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+    },
+  };
+}
+
+/** A facets dialog of the search page: tick (or untick) its first choice, then close it. */
+function facetsRow(call: string, segment: string): Row {
+  const modal = (page: Page) => page.locator('ion-modal filters-selection-modal');
+  return {
+    call,
+    path: 'search/facets',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    reach: openSearch,
+    async act(page) {
+      await page.locator(`.search-page__segment--${segment}`).click();
+      await expect(modal(page).locator('.filters-modal__apply')).toBeVisible();
+      await modal(page).getByRole('checkbox').first().click();
+    },
+    progress: (page) => modal(page).locator('.filters-modal__reloading'),
+    async recover(page) {
+      await expect(modal(page).locator('.filters-modal__error')).toBeVisible();
+      await expectEnabled(modal(page).locator('.filters-modal__apply'), false);
+      // The next change asks again.
+      await modal(page).getByRole('checkbox').nth(1).click();
+      await expect(modal(page).locator('.filters-modal__error')).toHaveCount(0);
+    },
+    async settle(page) {
+      await expectEnabled(modal(page).locator('.filters-modal__apply'));
+      await expect(modal(page).locator('.filters-modal__apply')).toContainText(/\(\d+ results?\)/);
+      await modal(page).locator('.filters-modal__close').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator('.search-page__count')).toBeVisible();
+    },
+  };
+}
+
+/** A quick-search dialog of the home page, which loads its makes and count when it opens. */
+function quickSearchRow(call: string, field: string, selector: string): Row {
+  const modal = (page: Page) => page.locator(`ion-modal ${selector}`);
+  return {
+    call,
+    path: 'search/homePage',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    reach: reachHome,
+    act: (page) => page.locator(`.home-page__field--${field}`).click(),
+    progress: (page) => modal(page).locator('.selection-modal__loading'),
+    async recover(page) {
+      await expect(modal(page).locator('.selection-modal__error')).toBeVisible();
+      await modal(page).locator('.selection-modal__close').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await page.locator(`.home-page__field--${field}`).click();
+    },
+    async settle(page) {
+      await expectEnabled(modal(page).locator('.selection-modal__apply'));
+      await modal(page).locator('.selection-modal__close').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    },
+  };
+}
+
+const ROWS: readonly Row[] = [
+  {
+    call: 'country lookup on the first start',
+    path: 'support/country',
+    columns: ['http 500', 'error body', 'slow'],
+    freshStart: true,
+    reach: async () => undefined,
+    act: async (page) => {
+      await page.goto('/');
+    },
+    progress: (page) => page.locator('entry-point-page qv-spinner'),
+    // The start goes on in the current country: the on-boarding is the way on.
+    recover: async () => undefined,
+    async settle(page) {
+      await expectEnabled(next(page));
+      await next(page).click();
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+    },
+  },
+  {
+    call: 'identify on the first start',
+    path: 'authentication/identify',
+    columns: ['http 500', 'error body', 'slow'],
+    freshStart: true,
+    reach: async () => undefined,
+    act: async (page) => {
+      await page.goto('/');
+    },
+    progress: (page) => page.locator('entry-point-page qv-spinner'),
+    async recover(page) {
+      await closeAlert(page, /could not reach Quirvo/i);
+      await expect(page.locator('.entry-point-page__message')).toBeVisible();
+      await page.locator('entry-point-page ion-button').click();
+    },
+    async settle(page) {
+      await expectEnabled(next(page));
+    },
+  },
+  {
+    call: 'anonymous sign-in on the on-boarding',
+    path: 'authentication/login',
+    columns: ['http 500', 'error body', 'slow'],
+    freshStart: true,
+    async reach(page) {
+      await page.goto('/');
+      await expectEnabled(next(page));
+    },
+    act: (page) => next(page).click(),
+    progress: overlay,
+    async recover(page) {
+      await closeAlert(page, /could not start your session/i);
+      await next(page).click();
+    },
+    async settle(page) {
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+    },
+  },
+  quickSearchRow('home count in the makes dialog', 'makes', 'makes-selection-modal'),
+  quickSearchRow('home count in the budget dialog', 'budget', 'budget-selection-modal'),
+  {
+    call: 'search results',
+    path: 'search/vehicles',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    reach: reachHome,
+    act: (page) => page.locator('.home-page__search').click(),
+    progress: (page) => page.locator('search-page .search-page__loading'),
+    async recover(page) {
+      await expect(page.locator('.search-page__error-text')).toBeVisible();
+      await page.locator('.search-page__error ion-button').click();
+      // Without a search in the address the way on is the home page, which searches again.
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+      await page.locator('.home-page__search').click();
+    },
+    async settle(page) {
+      await expect(page.locator('search-page vehicle-card').first()).toBeVisible();
+      await page.locator('search-page ion-back-button').click();
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+    },
+  },
+  nextPageRow(),
+  facetsRow('facet counts in the fuel dialog', 'fueltype'),
+  facetsRow('facet counts in the body-type dialog', 'bodytype'),
+  {
+    call: 'model load on a card tap',
+    path: 'CarList/versionFromSubmodel/:submodelId',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    reach: openSearch,
+    // A model once loaded is kept, so each case taps another card.
+    act: (page, attempt) => cardPicture(page, attempt).click(),
+    progress: overlay,
+    async recover(page, attempt) {
+      await closeAlert(page, /could not find this model/i);
+      await expect(page).toHaveURL(/\/search/);
+      await cardPicture(page, attempt).click();
+    },
+    async settle(page) {
+      await expect(page.locator('model-page .model-page__hero')).toBeVisible();
+      await backToSearch(page);
+    },
+  },
+  {
+    call: 'version load on a version row',
+    path: 'CarList/version/:versionId',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    async reach(page) {
+      await reachHome(page);
+      await page.goto(`/model/${MODEL}/versions`);
+      await expect(page.locator('model-versions .model-versions__row').first()).toBeVisible();
+    },
+    act: (page) => page.locator('model-versions .model-versions__row').first().click(),
+    progress: overlay,
+    async recover(page) {
+      await closeAlert(page, /could not find this version/i);
+      await expect(page).toHaveURL(/\/versions/);
+      await page.locator('model-versions .model-versions__row').first().click();
+    },
+    async settle(page) {
+      await expect(page.locator('version-detail-page .version-sheet')).toBeVisible();
+      await page.locator('version-detail-page ion-back-button').click();
+      await expect(page).toHaveURL(/\/versions/);
+    },
+  },
+  {
+    call: 'offers tab',
+    path: 'search/offers/:submodelId',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    async reach(page) {
+      await reachHome(page);
+      await page.goto(`/model/${MODEL}/overview`);
+      await expect(page.locator('model-page .model-page__hero')).toBeVisible();
+    },
+    act: (page) => page.getByRole('tab', { name: 'Offers' }).click(),
+    progress: (page) => page.locator('model-offers .model-offers__placeholder'),
+    async recover(page) {
+      await expect(page.locator('model-offers .model-offers__error-text')).toBeVisible();
+      await page.locator('model-offers').getByRole('button', { name: 'Try again' }).click();
+    },
+    async settle(page) {
+      await expect(page.locator('model-offers offer-card').first()).toBeVisible();
+      await page.getByRole('tab', { name: 'Overview' }).click();
+      await expect(page).toHaveURL(/\/overview/);
+    },
+  },
+];
+
+async function runCase(page: Page, row: Row, column: Column, attempt: number): Promise<void> {
+  await row.prepare?.(page);
+  await injectFault(page.request, { path: row.path, ...FAULTS[column] });
+  await row.act(page, attempt);
+  const tapped = Date.now();
+  if (column === 'slow') {
+    await expect(row.progress(page)).toBeVisible({ timeout: PROGRESS_MS });
+    console.log(`TIMING ${row.call} progress ms`, Date.now() - tapped);
+  } else if (column !== 'http 401') {
+    await row.recover(page, attempt);
+  }
+  // A 401 renews the session and the call is made once more: the content follows.
+  await row.settle(page, attempt);
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: test.info().project.use.baseURL,
+  });
+  return context.newPage();
+}
+
+test.describe('every main call ends with a message and a way on', () => {
+  test.beforeEach(async ({ request }) => resetBackend(request));
+
+  for (const row of ROWS) {
+    test(row.call, async ({ page, browser }) => {
+      test.setTimeout(60_000);
+      if (!row.freshStart) await row.reach(page);
+      for (const [attempt, column] of row.columns.entries()) {
+        await test.step(column, async () => {
+          if (!row.freshStart) return runCase(page, row, column, attempt);
+          const fresh = await freshPage(browser);
+          try {
+            await row.reach(fresh);
+            await runCase(fresh, row, column, attempt);
+          } finally {
+            await fresh.context().close();
+          }
+        });
+      }
+    });
+  }
+});
+
+test.describe('failures on the way into the app', () => {
+  test.beforeEach(async ({ request }) => resetBackend(request));
+
+  test('a model or version address that cannot open lands on the home page with the alert', async ({
+    page,
+    request,
+  }) => {
+    await reachHome(page);
+    await page.goto('/version/abc');
+    await closeAlert(page, /could not find this version/i);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+
+    await injectFault(request, {
+      path: 'CarList/versionFromSubmodel/:submodelId',
+      kind: 'fail',
+      status: 500,
+      times: 1,
+    });
+    await page.goto(`/model/${MODEL}/overview`);
+    await closeAlert(page, /could not find this model/i);
+    await expect(page).toHaveURL(/\/dashboard\/home$/);
+    await expect(page.locator('home-page .home-page__search')).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+  });
+
+  test('a refused app version at the first country lookup keeps the upgrade page', async ({
+    page,
+    request,
+  }) => {
+    await injectFault(request, { path: 'support/country', kind: 'fail', status: 406, times: 1 });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/upgrade$/);
+    // The start must not carry on to the on-boarding behind it.
+    await page.waitForTimeout(1000);
+    await expect(page).toHaveURL(/\/upgrade$/);
+    await expect(page.locator('on-boarding-page')).toHaveCount(0);
+  });
+
+  test('a link in the model description opens in the in-app browser, never in the app', async ({
+    page,
+    context,
+  }) => {
+    const maker = 'https://maker.quirvo.example/model';
+    await context.route(maker, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>maker</p>' }),
+    );
+    await page.route(`${BACKEND}/*/CarList/versionFromSubmodel/**`, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { version?: Record<string, unknown> };
+      if (body.version) {
+        body.version['seoContent'] =
+          `<p>Read <a href="${maker}">the maker's page</a> or <a href="/garage">this</a>.</p>`;
+      }
+      await route.fulfill({ response: answer, json: body });
+    });
+    await reachHome(page);
+    await page.goto(`/model/${MODEL}/overview`);
+    const description = page.locator('model-overview .model-overview__description');
+    await expect(description).toBeVisible();
+    const app = page.url();
+
+    const opened = context.waitForEvent('page');
+    await description.getByRole('link', { name: "the maker's page" }).click();
+    const browserTab = await opened;
+    await browserTab.waitForLoadState();
+    expect(browserTab.url()).toBe(maker);
+    await browserTab.close();
+    expect(page.url()).toBe(app);
+
+    await description.getByRole('link', { name: 'this' }).click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(app);
+  });
+});
