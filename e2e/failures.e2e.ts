@@ -342,6 +342,8 @@ async function runCase(page: Page, row: Row, column: Column, attempt: number): P
   // A 401 renews the session and the call is made once more: the content follows.
   await row.settle(page, attempt);
   await expect(overlay(page)).toHaveCount(0);
+  // Overlays hide the page from assistive technologies while they are up, and only then.
+  await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
 }
 
 async function freshPage(browser: Browser): Promise<Page> {

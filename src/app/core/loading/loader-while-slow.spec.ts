@@ -37,6 +37,16 @@ describe('loaderWhileSlow', () => {
     expect(published).toEqual([EventType.SHOW_LOADER, EventType.HIDE_LOADER]);
   });
 
+  it('takes the overlay down before the failure goes on, so its alert comes after', () => {
+    const answer = new Subject<number>();
+    answer.pipe(loaderWhileSlow(events)).subscribe({
+      error: () => published.push(EventType.SHOW_ERROR),
+    });
+    vi.advanceTimersByTime(LOADER_DELAY_MS);
+    answer.error(new Error('down'));
+    expect(published).toEqual([EventType.SHOW_LOADER, EventType.HIDE_LOADER, EventType.SHOW_ERROR]);
+  });
+
   it('hides the overlay when the call is abandoned', () => {
     const subscription = new Subject<number>().pipe(loaderWhileSlow(events)).subscribe();
     vi.advanceTimersByTime(LOADER_DELAY_MS);

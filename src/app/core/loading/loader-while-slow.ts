@@ -11,7 +11,9 @@ export const LOADER_DELAY_MS = 150;
 /**
  * Publishes `SHOW_LOADER` when the source has not ended `delayMs` after subscription, and
  * `HIDE_LOADER` when it then ends in any way: answer, failure or abandonment. A source that ends
- * before the delay publishes nothing.
+ * before the delay publishes nothing. The overlay is taken down before a failure goes on, so an
+ * alert the failure brings comes after it: an alert presented while the overlay leaves keeps the
+ * page hidden from assistive technologies after both have gone.
  */
 export function loaderWhileSlow<T>(
   events: Pick<Events, 'publish'>,
@@ -24,11 +26,25 @@ export function loaderWhileSlow<T>(
         shown = true;
         events.publish(EventType.SHOW_LOADER);
       }, delayMs);
-      const subscription = source.subscribe(subscriber);
-      return () => {
+      const end = () => {
         clearTimeout(timer);
-        subscription.unsubscribe();
         if (shown) events.publish(EventType.HIDE_LOADER);
+        shown = false;
+      };
+      const subscription = source.subscribe({
+        next: (value) => subscriber.next(value),
+        error: (error: unknown) => {
+          end();
+          subscriber.error(error);
+        },
+        complete: () => {
+          end();
+          subscriber.complete();
+        },
+      });
+      return () => {
+        subscription.unsubscribe();
+        end();
       };
     });
 }

@@ -110,6 +110,9 @@ describe('OnBoardingPage', () => {
       `${EventType.SHOW_ERROR} ${key}`,
     ]);
     expect(loaderUp()).toBe(false);
+    // The overlay is down before the alert comes.
+    const alertAt = events.findIndex((e) => e.startsWith(EventType.SHOW_ERROR));
+    expect(events[alertAt - 1]).toBe(EventType.HIDE_LOADER);
     expect(doubles.navController.navigateRoot).not.toHaveBeenCalled();
     expect(page.country.value).toBe(CountryKey.SPAIN);
     expect(countryService.currentCountryKey$.value).toBe(CountryKey.SPAIN);

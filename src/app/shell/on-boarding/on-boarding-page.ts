@@ -118,6 +118,9 @@ export class OnBoardingPage implements ViewWillEnter {
         },
         error: (error: unknown) => {
           this.busy.set(false);
+          // Down before the alert: one presented while the overlay leaves keeps the page hidden
+          // from assistive technologies after both have gone.
+          this._events.publish(EventType.HIDE_LOADER);
           this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.country_selection');
           this._countryService
             .setCountry(remembered)
@@ -142,6 +145,8 @@ export class OnBoardingPage implements ViewWillEnter {
         },
         error: (error: unknown) => {
           this.busy.set(false);
+          // Down before the alert, as above.
+          this._events.publish(EventType.HIDE_LOADER);
           this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.anonymous_login');
           this._errorHandler.handleError(error);
         },
