@@ -26,10 +26,11 @@ const PLATFORM: PlatformInfo = {
 function setUp() {
   const { providers } = provideCoreTesting();
   const alerts: { header?: string; message?: string; buttons?: unknown[] }[] = [];
+  const presented: string[] = [];
   const alertController = {
     create: vi.fn(async (options: (typeof alerts)[number]) => {
       alerts.push(options);
-      return { present: vi.fn().mockResolvedValue(undefined) };
+      return { present: vi.fn(async () => void presented.push(options.message ?? '')) };
     }),
   };
   const toasts = {
@@ -41,6 +42,7 @@ function setUp() {
   const loading = {
     show: vi.fn().mockResolvedValue(undefined),
     hide: vi.fn().mockResolvedValue(undefined),
+    settled: vi.fn().mockResolvedValue(undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -71,6 +73,7 @@ function setUp() {
     push: TestBed.inject(FakePushAdapter),
     network: TestBed.inject(FakeNetworkAdapter),
     alerts,
+    presented,
     toasts,
     loading,
     context,
@@ -122,6 +125,19 @@ describe('RootHandlers: the error alert', () => {
     events.publish(EventType.SHOW_ERROR, 'ERROR.quote');
     await flushPromises(20);
     expect(alerts).toHaveLength(2);
+  });
+
+  it('waits for a leaving loading overlay before it presents the alert', async () => {
+    const { events, loading, presented } = setUp();
+    let overlayGone!: () => void;
+    loading.settled.mockReturnValue(new Promise<void>((resolve) => (overlayGone = resolve)));
+    events.publish(EventType.SHOW_ERROR, 'ERROR.quote');
+    await flushPromises(20);
+    expect(presented).toEqual([]);
+
+    overlayGone();
+    await flushPromises(5);
+    expect(presented).toEqual(['The quote failed.']);
   });
 });
 

@@ -140,6 +140,8 @@ export class RootHandlers {
       buttons: [texts['LABEL.ok']],
       mode: this._platform.is('ios') ? 'ios' : 'md',
     });
+    // Screens often hide their loading overlay just after they report the failure.
+    await this._loadingService.settled();
     await alert.present();
   }
 

@@ -102,4 +102,25 @@ describe('LoadingService', () => {
     await again;
     expect(overlays.map((overlay) => overlay.up)).toEqual([false, true]);
   });
+
+  it('settles only once the overlay on its way out has gone', async () => {
+    const { service, overlays, finishCreation } = setUp();
+    const shown = service.show();
+    await finishCreation();
+    await shown;
+    let gone!: () => void;
+    overlays[0].dismiss.mockReturnValue(
+      new Promise<boolean>((resolve) => (gone = () => resolve(true))),
+    );
+    void service.hide();
+
+    let settled = false;
+    void service.settled().then(() => (settled = true));
+    await flushPromises(10);
+    expect(settled).toBe(false);
+
+    gone();
+    await flushPromises(5);
+    expect(settled).toBe(true);
+  });
 });

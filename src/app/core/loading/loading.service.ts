@@ -17,6 +17,8 @@ export class LoadingService {
   private _creating?: Promise<void>;
   /** Whether the overlay should be up: the last call was `show`. */
   private _wanted = false;
+  /** The dismissal under way, if any. */
+  private _leaving: Promise<unknown> = Promise.resolve();
 
   /** Shows the overlay (or keeps the one that is up). */
   show(): Promise<void> {
@@ -31,7 +33,21 @@ export class LoadingService {
     this._wanted = false;
     const overlay = this._overlay;
     this._overlay = undefined;
-    if (overlay) await overlay.dismiss().catch(() => undefined);
+    if (overlay) await this._dismiss(overlay);
+  }
+
+  /**
+   * Settles once no overlay is on its way out (or on its way in only to be taken down). Another
+   * overlay presented during that exit is left hidden from assistive technologies after both
+   * have gone, so the error alert waits for this.
+   */
+  async settled(): Promise<void> {
+    await Promise.all([this._wanted ? undefined : this._creating, this._leaving]);
+  }
+
+  private _dismiss(overlay: HTMLIonLoadingElement): Promise<unknown> {
+    this._leaving = overlay.dismiss().catch(() => undefined);
+    return this._leaving;
   }
 
   private async _create(): Promise<void> {
@@ -55,7 +71,7 @@ export class LoadingService {
     // A hide may have come while the overlay was being presented.
     if (!this._wanted && this._overlay === overlay) {
       this._overlay = undefined;
-      await overlay.dismiss().catch(() => undefined);
+      await this._dismiss(overlay);
     }
   }
 }

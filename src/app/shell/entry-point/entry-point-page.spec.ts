@@ -56,7 +56,7 @@ function setUp(options: SetUpOptions = {}) {
   TestBed.inject(FakeDeviceAdapter).languageCode = options.phoneLanguage ?? 'de-DE';
   const published: string[] = [];
   const events = TestBed.inject(Events);
-  for (const type of [EventType.FIRST_CALL, EventType.SHOW_ERROR]) {
+  for (const type of [EventType.FIRST_CALL, EventType.SHOW_ERROR, EventType.SHOW_TOAST]) {
     events.subscribe(type, (...values: unknown[]) =>
       published.push([type, ...values.filter((v) => typeof v === 'string')].join(' ')),
     );
@@ -86,6 +86,36 @@ function setUp(options: SetUpOptions = {}) {
 
 describe('EntryPointPage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each([
+    ['anonymous', [EventType.FIRST_CALL]],
+    ['authenticated', [`${EventType.SHOW_TOAST} MESSAGE.signed_out`, EventType.FIRST_CALL]],
+  ] as const)(
+    'a known %s user whom the back end identifies as new gets an anonymous session before next',
+    async (status, published) => {
+      const page = setUp({ status, next: '/search' });
+      page.create();
+      await page.answer('authentication/identify', { token: fakeJwt({ Type: 'unknown' }) });
+      const login = await page.answer('authentication/login', {
+        token: fakeJwt({ Type: 'anonymous' }),
+      });
+
+      expect(login.method).toBe('POST');
+      expect(page.published).toEqual(published);
+      expect(page.navigateRoot).toHaveBeenCalledWith('/search');
+    },
+  );
+
+  it('a failed anonymous sign-in after such an identify offers to try again', async () => {
+    const page = setUp({ status: 'anonymous', next: '/search' });
+    const fixture = page.create();
+    await page.answer('authentication/identify', { token: fakeJwt({ Type: 'unknown' }) });
+    await page.answer('authentication/login', { error: 'down' });
+
+    expect(page.published).toEqual([`${EventType.SHOW_ERROR} ERROR.identify`]);
+    expect(page.navigateRoot).not.toHaveBeenCalled();
+    expect((fixture.componentInstance as unknown as { failed: () => boolean }).failed()).toBe(true);
+  });
 
   it.each([
     ['garage', '/garage', 'garage'],

@@ -23,6 +23,7 @@ import { isSafeInAppPath } from '../../core/navigation/safe-path';
 import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { StorageKey } from '../../core/storage/storage-key';
 import { UserStatus } from '../../core/user/user-status';
+import { SIGNED_OUT_MESSAGE } from '../../core/user/session-renewal.service';
 import { UserService } from '../../core/user/user.service';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 
@@ -81,7 +82,8 @@ export class EntryPointPage {
     const run = ++this._runs;
     const overtaken = () => run !== this._runs;
     return defer(async () => {
-      const known = await this._userService.is([UserStatus.ANONYMOUS, UserStatus.AUTHENTICATED]);
+      const known = await this._isKnown();
+      const wasSignedIn = known && (await this._userService.isAuthenticated());
       if (known) {
         await this._countryService
           .setCountry(this._countryService.currentCountryKey$.value)
@@ -93,6 +95,13 @@ export class EntryPointPage {
       if (overtaken()) return;
       try {
         await firstValueFrom(this._userService.identify());
+        if (known && !(await this._isKnown())) {
+          // The back end no longer knew the stored session (it expired, or another back end
+          // signed it) and identified the phone as new: start an anonymous session at once, so
+          // the user keeps their place instead of being sent through the on-boarding later.
+          await firstValueFrom(this._userService.login());
+          if (wasSignedIn) this._events.publish(EventType.SHOW_TOAST, SIGNED_OUT_MESSAGE);
+        }
       } catch (error) {
         if (overtaken()) return;
         this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.identify');
@@ -104,6 +113,10 @@ export class EntryPointPage {
       this._events.publish(EventType.FIRST_CALL);
       await this._open(known, next);
     });
+  }
+
+  private _isKnown(): Promise<boolean> {
+    return this._userService.is([UserStatus.ANONYMOUS, UserStatus.AUTHENTICATED]);
   }
 
   /** Sets the country the back end finds for the phone; false when the app must not go on. */
