@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp, IonRouterOutlet, NavController, Platform } from '../core/ionic/ionic-root';
-import { OverlayControllers } from '../core/ionic/overlay-controllers.service';
 import { TranslateService } from '@ngx-translate/core';
 import { ReplaySubject, Subject } from 'rxjs';
 import { AppInfoService } from '../core/app-info/app-info.service';
@@ -23,7 +22,6 @@ import { ignoreNotAvailable } from '../core/bridges/ignore-not-available';
 import { isSafeInAppPath } from '../core/navigation/safe-path';
 import {
   AnalyticsAdapter,
-  AppLifecycleAdapter,
   AttributionOptions,
   DeepLinksAdapter,
   KeyboardAdapter,
@@ -33,7 +31,6 @@ import { LocalStorageService } from '../core/storage/local-storage.service';
 import { StorageKey } from '../core/storage/storage-key';
 import { UserService } from '../core/user/user.service';
 import { queryStringToObject } from '../core/utils/query-string';
-import { UtilsService, isShellRootUrl } from '../core/utils/utils.service';
 import { RouteService } from '../core/route/route.service';
 import { EventType } from '../core/events/event-type';
 import { RootHandlers } from './root-handlers';
@@ -74,15 +71,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly _oneSignal = inject(OneSignalNative);
   private readonly _notificationHandlerService = inject(NotificationHandlerService);
   private readonly _deepLinks = inject(DeepLinksAdapter);
-  private readonly _lifecycle = inject(AppLifecycleAdapter);
   private readonly _analytics = inject(AnalyticsAdapter);
   private readonly _keyboard = inject(KeyboardAdapter);
   private readonly _errorHandler = inject(ErrorHandler);
   private readonly _environment = inject(ENVIRONMENT);
   private readonly _destroyRef = inject(DestroyRef);
   private readonly _rootHandlers = inject(RootHandlers);
-  private readonly _overlays = inject(OverlayControllers);
-  private readonly _utilsService = inject(UtilsService);
   // Created with the root so that it sees every navigation from the first one on.
   private readonly _routeService = inject(RouteService);
 
@@ -166,58 +160,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     });
   }
 
-  /**
-   * Runs on every press of the hardware back button: closes the top overlay, or steps back
-   * inside a shell, or, on a shell's root page, lets the exit check (400 ms later) offer to leave.
-   */
-  async _registerBackButtonOnExit(): Promise<void> {
-    const utils = this._utilsService;
-    const overlays = this._overlays;
-    for (const controller of [overlays.actionSheet(), overlays.popover()]) {
-      const overlay = await topOverlay(controller);
-      if (overlay) {
-        utils.canExitApp = false;
-        await overlay.dismiss();
-        return;
-      }
-    }
-    const modal = await topOverlay(overlays.modal());
-    if (modal) {
-      utils.canExitApp = false;
-      utils.isExitAppAlertOpened = true;
-      await modal.dismiss();
-      return;
-    }
-
-    const current = this._routeService.getCurrentUrl();
-    const previous = this._routeService.getPreviousUrl() ?? '';
-    if (
-      isShellRootUrl(current) &&
-      !isShellRootUrl(previous) &&
-      !previous.startsWith('/garage/vehicles/')
-    ) {
-      utils.canExitApp = !utils.isExitAppAlertOpened;
-      return;
-    }
-    utils.canExitApp = false;
-    const back = backAddress(current, previous, utils);
-    if (back) {
-      this._navController.navigateBack(back).catch((error: unknown) => {
-        this._errorHandler.handleError(error);
-      });
-    }
-  }
-
   private async _onReady(): Promise<void> {
     await this._restoreCountry();
     this._registerDeepLinks();
-    this._teardown.push(
-      this._lifecycle.onBackButton(() => {
-        this._registerBackButtonOnExit().catch((error: unknown) =>
-          this._errorHandler.handleError(error),
-        );
-      }),
-    );
     this._writePlatformInfo();
     this._startAttribution();
     this._analytics.setEnabled(true).catch(ignoreNotAvailable);
@@ -430,37 +375,6 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     clearTimeout(timer);
     this._timers.delete(timer);
   }
-}
-
-interface OverlayController {
-  getTop(): Promise<{ dismiss(): Promise<boolean> } | undefined>;
-}
-
-/** The top overlay of a controller; a failure to ask counts as none open. */
-function topOverlay(controller: Promise<OverlayController>) {
-  return controller.then((c) => c.getTop()).catch(() => undefined);
-}
-
-/** Where the back button leads inside a shell, or null when it leads nowhere. */
-function backAddress(
-  current: string,
-  previous: string,
-  flags: { isExitAppAlertOpened: boolean },
-): string | null {
-  if (current.startsWith('/dashboard') && previous.startsWith('/dashboard')) {
-    if (previous.startsWith('/dashboard/leads/')) return '/dashboard/leads';
-    if (previous.startsWith('/dashboard/profile/')) return '/dashboard/profile';
-    return '/dashboard/home';
-  }
-  if (current.startsWith('/garage') && previous.startsWith('/garage')) {
-    if (previous.startsWith('/garage/vehicles/')) {
-      flags.isExitAppAlertOpened = true;
-      return '/garage/vehicles';
-    }
-    if (previous.startsWith('/garage/profile/')) return '/garage/profile';
-    return '/garage/vehicles';
-  }
-  return null;
 }
 
 /** The `data` record of the SDK's answer, or null when the answer is not such a JSON text. */

@@ -12,6 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DEFAULT_LANGUAGE_KEY } from '../core/constants/shared-constants';
 import { AppErrorHandler } from '../core/errors/app-error-handler';
 import { provideApiRoad } from '../core/http/provide-api-road';
+import { provideBackButton } from '../core/navigation/back-button.service';
 import { provideNativeAdapters } from '../core/native';
 import { AppComponent } from './app.component';
 import { provideModalComponents } from './modal-components';
@@ -38,6 +39,7 @@ import { APP_ROUTES } from './app.routes';
     }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideNativeAdapters(),
+    provideBackButton(),
     provideModalComponents(),
   ],
   bootstrap: [AppComponent],

@@ -2,13 +2,15 @@ import { App } from '@capacitor/app';
 import { NotAvailableError } from './not-available.error';
 import { callPlugin, listenTo } from './plugin-call';
 
-/** The app's life on the device: hardware back button, exit, and links that open it. */
+/** The app's life on the device: the hardware back button, exit, and links that open it. */
 export abstract class AppLifecycleAdapter {
   /**
-   * Calls `handler` on each press of the hardware back button (Android) and returns the
-   * unsubscribe. While a handler is registered the system's own back action does not run.
+   * Takes the hardware back button (Android) from the system until the returned release is
+   * called: a press no longer steps back in the web view's history nor closes the app, but
+   * reaches the page as the document's "backbutton" event, from which Ionic hands it to its
+   * priority subscribers. The press itself comes only that way, never through this adapter.
    */
-  abstract onBackButton(handler: () => void): () => void;
+  abstract claimBackButton(): () => void;
 
   /** Closes the app. Rejects with NotAvailableError where an app cannot close itself. */
   abstract exitApp(): Promise<void>;
@@ -21,8 +23,9 @@ export abstract class AppLifecycleAdapter {
 }
 
 export class NativeAppLifecycleAdapter extends AppLifecycleAdapter {
-  onBackButton(handler: () => void): () => void {
-    return listenTo(() => App.addListener('backButton', () => handler()));
+  claimBackButton(): () => void {
+    // The plugin sends the document event only while the app listens to the plugin's own one.
+    return listenTo(() => App.addListener('backButton', () => undefined));
   }
 
   exitApp(): Promise<void> {
@@ -51,7 +54,7 @@ export class NativeAppLifecycleAdapter extends AppLifecycleAdapter {
 export class BrowserAppLifecycleAdapter extends AppLifecycleAdapter {
   private readonly _urlHandlers = new Set<(url: string) => void>();
 
-  onBackButton(): () => void {
+  claimBackButton(): () => void {
     return () => undefined;
   }
 
@@ -69,6 +72,14 @@ export class BrowserAppLifecycleAdapter extends AppLifecycleAdapter {
 
   async getLaunchUrl(): Promise<string | null> {
     return null;
+  }
+
+  /**
+   * Development only: a press of the hardware back button, sent the way the phone sends it, as
+   * the document's "backbutton" event.
+   */
+  deliverBackButton(): void {
+    document.dispatchEvent(new Event('backbutton'));
   }
 
   /** Development only: acts as if the app had been opened with `url`. */

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
   IonLabel,
   IonTabBar,
@@ -8,11 +8,8 @@ import {
   ViewWillLeave,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { TabKey } from '../../core/constants/shared-enums';
-import { LocalStorageService } from '../../core/storage/local-storage.service';
-import { StorageKey } from '../../core/storage/storage-key';
-import { UtilsService } from '../../core/utils/utils.service';
+import { tabShell } from '../tab-shell';
 
 /** The dashboard shell: home, quotes and profile tabs for every user with a session. */
 @Component({
@@ -20,25 +17,16 @@ import { UtilsService } from '../../core/utils/utils.service';
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   templateUrl: './dashboard-page.html',
   styleUrl: '../tab-shell.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage implements ViewDidEnter, ViewWillLeave {
-  private readonly _utilsService = inject(UtilsService);
-  private _exitCheck?: Subscription;
-
-  constructor() {
-    // The entry page reopens the last shell on the next start.
-    inject(LocalStorageService)
-      .setItem(StorageKey.TAB, TabKey.DASHBOARD)
-      .catch(() => undefined);
-  }
+  private readonly _shell = tabShell(TabKey.DASHBOARD);
 
   ionViewDidEnter(): void {
-    this._exitCheck?.unsubscribe();
-    this._exitCheck = this._utilsService.subscribeToExitApp();
+    this._shell.entered();
   }
 
   ionViewWillLeave(): void {
-    this._exitCheck?.unsubscribe();
-    this._exitCheck = undefined;
+    this._shell.left();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -10,11 +10,9 @@ import {
   ViewWillLeave,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, filter } from 'rxjs';
+import { filter } from 'rxjs';
 import { TabKey } from '../../core/constants/shared-enums';
-import { LocalStorageService } from '../../core/storage/local-storage.service';
-import { StorageKey } from '../../core/storage/storage-key';
-import { UtilsService } from '../../core/utils/utils.service';
+import { tabShell } from '../tab-shell';
 
 /** The garage shell: vehicles and profile tabs for authenticated users. */
 @Component({
@@ -22,10 +20,10 @@ import { UtilsService } from '../../core/utils/utils.service';
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   templateUrl: './garage-page.html',
   styleUrl: '../tab-shell.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GaragePage implements ViewDidEnter, ViewWillLeave {
-  private readonly _utilsService = inject(UtilsService);
-  private _exitCheck?: Subscription;
+  private readonly _shell = tabShell(TabKey.GARAGE);
 
   /**
    * The vehicles tab shows as selected everywhere in the shell but the profile: on the plate
@@ -34,9 +32,6 @@ export class GaragePage implements ViewDidEnter, ViewWillLeave {
   protected readonly isFirstTab = signal(false);
 
   constructor() {
-    inject(LocalStorageService)
-      .setItem(StorageKey.TAB, TabKey.GARAGE)
-      .catch(() => undefined);
     inject(Router)
       .events.pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
@@ -48,12 +43,10 @@ export class GaragePage implements ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
-    this._exitCheck?.unsubscribe();
-    this._exitCheck = this._utilsService.subscribeToExitApp();
+    this._shell.entered();
   }
 
   ionViewWillLeave(): void {
-    this._exitCheck?.unsubscribe();
-    this._exitCheck = undefined;
+    this._shell.left();
   }
 }

@@ -6,21 +6,20 @@ export class FakeAppLifecycleAdapter
   implements AppLifecycleAdapter
 {
   launchUrl: string | null = null;
-  private readonly _backHandlers = new Set<() => void>();
+  private readonly _backClaims = new Set<object>();
   private readonly _urlHandlers = new Set<(url: string) => void>();
 
-  /** How many back-button and link handlers are subscribed now. */
+  /** How many claims of the back button and link handlers are held now. */
   get listenerCounts(): { backButton: number; appUrlOpen: number } {
-    return { backButton: this._backHandlers.size, appUrlOpen: this._urlHandlers.size };
+    return { backButton: this._backClaims.size, appUrlOpen: this._urlHandlers.size };
   }
 
-  onBackButton(handler: () => void): () => void {
-    return this.record('onBackButton', [handler], (h) => {
-      // A wrapper of its own, so the same function subscribed twice counts twice.
-      const entry = (): void => h();
-      this._backHandlers.add(entry);
+  claimBackButton(): () => void {
+    return this.record('claimBackButton', [], () => {
+      const claim = {};
+      this._backClaims.add(claim);
       return () => {
-        this._backHandlers.delete(entry);
+        this._backClaims.delete(claim);
       };
     });
   }
@@ -41,10 +40,6 @@ export class FakeAppLifecycleAdapter
 
   getLaunchUrl(): Promise<string | null> {
     return this.record('getLaunchUrl', [], async () => this.launchUrl);
-  }
-
-  emitBackButton(): void {
-    for (const handler of [...this._backHandlers]) handler();
   }
 
   emitUrlOpen(url: string): void {
