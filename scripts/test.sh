@@ -12,7 +12,7 @@ npm run --silent lint
 step "unit tests"
 TZ=UTC npx ng test --watch=false
 step "date utilities in a second time zone"
-TZ=Europe/Rome npx ng test --watch=false --include src/app/core/utils/utils.service.spec.ts
+TZ=Europe/Rome npx ng test --watch=false --include src/app/core/utils/dates.spec.ts
 step "local back end tests"
 npm run --silent test:backend
 step "production build"

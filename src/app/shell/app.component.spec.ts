@@ -257,7 +257,7 @@ describe('AppComponent start-up', () => {
     app.events.subscribe(EventType.DEVICE_INFO, deviceInfo);
     app.events.publish(EventType.FIRST_CALL);
 
-    expect(TestBed.inject(CountryService).currentLanguageKey$.value).toBe('it');
+    expect(TestBed.inject(CountryService).currentLanguageKey).toBe('it');
     expect(app.doubles.errorHandler.handleError).toHaveBeenCalledWith(new Error('disk full'));
     expect(deviceInfo).toHaveBeenCalled();
   });

@@ -5,7 +5,8 @@ import { Events } from '../events/events.service';
 import { ModalService } from '../modal/modal.service';
 import { PushNotification, PushNotificationPayload, PushOpenedEvent } from '../native';
 import { isSafeInAppPath } from '../navigation/safe-path';
-import { UtilsService, toSafeWebUrl } from '../utils/utils.service';
+import { InAppBrowserService } from '../browser/in-app-browser.service';
+import { toSafeWebUrl } from '../browser/safe-web-url';
 import { PushNotificationAction } from './push-notification.model';
 
 /** Hosts whose links are the app's own: a push may name a deep link by its full address. */
@@ -38,7 +39,7 @@ export class NotificationHandlerService {
   private readonly _events = inject(Events);
   private readonly _injector = inject(Injector);
   private readonly _modalService = inject(ModalService);
-  private readonly _utilsService = inject(UtilsService);
+  private readonly _inAppBrowserService = inject(InAppBrowserService);
 
   /**
    * Handles a tap: an external address opens in the in-app browser, a deep link feeds
@@ -58,7 +59,7 @@ export class NotificationHandlerService {
           // A push comes from outside the app: "https:" only, even where the opener lets the
           // development back end's "http:" pages through.
           const url = toSafeWebUrl(data.action_param);
-          if (url) this._utilsService.openInAppBrowser(url);
+          if (url) this._inAppBrowserService.openInAppBrowser(url);
           else this._report(new Error('Ignored a push address that is not an "https:" address'));
           return;
         }

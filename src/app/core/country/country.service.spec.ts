@@ -42,8 +42,8 @@ describe('CountryService', () => {
 
       expect(store.entries.get('quirvo-country-key')).toBe(JSON.stringify(country));
       expect(store.entries.get('quirvo-language-key')).toBe(JSON.stringify(language));
-      expect(service.currentCountryKey$.value).toBe(country);
-      expect(service.currentLanguageKey$.value).toBe(language);
+      expect(service.currentCountryKey).toBe(country);
+      expect(service.currentLanguageKey).toBe(language);
       expect(translate.getCurrentLang()).toBe(language);
       expect(languageChanges).toEqual([language]);
     },
@@ -55,23 +55,23 @@ describe('CountryService', () => {
       const { service, store } = setUp();
       await expect(service.setCountry(key)).rejects.toThrow(`Country key "${key}" doesn't exists!`);
       expect(store.entries.size).toBe(0);
-      expect(service.currentCountryKey$.value).toBe(CountryKey.ITALY);
+      expect(service.currentCountryKey).toBe(CountryKey.ITALY);
     },
   );
 
   it('setLanguage with a key that is not a language sets English', async () => {
     const { service } = setUp();
     expect(await service.setLanguage('uk')).toBe(LanguageKey.ENGLISH);
-    expect(service.currentLanguageKey$.value).toBe(LanguageKey.ENGLISH);
+    expect(service.currentLanguageKey).toBe(LanguageKey.ENGLISH);
   });
 
   it('starts with "it" and "en" and takes a first start with no stored country as no error', async () => {
     const { service, doubles } = setUp();
-    expect(service.currentCountryKey$.value).toBe(CountryKey.ITALY);
-    expect(service.currentLanguageKey$.value).toBe(LanguageKey.ENGLISH);
+    expect(service.currentCountryKey).toBe(CountryKey.ITALY);
+    expect(service.currentLanguageKey).toBe(LanguageKey.ENGLISH);
     await flushPromises();
     expect(doubles.errorHandler.handleError).not.toHaveBeenCalled();
-    expect(service.currentCountryKey$.value).toBe(CountryKey.ITALY);
+    expect(service.currentCountryKey).toBe(CountryKey.ITALY);
     await expect(service.getCurrentCountry()).rejects.toThrow("Can't get current country key");
   });
 
@@ -83,14 +83,14 @@ describe('CountryService', () => {
     const service = TestBed.inject(CountryService);
     await flushPromises();
     expect(doubles.errorHandler.handleError).toHaveBeenCalledWith(failure);
-    expect(service.currentCountryKey$.value).toBe(CountryKey.ITALY);
+    expect(service.currentCountryKey).toBe(CountryKey.ITALY);
   });
 
   it('restores a stored country and its language when created', async () => {
     const { service } = setUp({ 'quirvo-country-key': '"de"' });
     await flushPromises(20);
-    expect(service.currentCountryKey$.value).toBe(CountryKey.GERMANY);
-    expect(service.currentLanguageKey$.value).toBe(LanguageKey.GERMAN);
+    expect(service.currentCountryKey).toBe(CountryKey.GERMANY);
+    expect(service.currentLanguageKey).toBe(LanguageKey.GERMAN);
   });
 
   it('getCurrentCountry fails for a stored key that is not one of the five', async () => {
@@ -102,8 +102,8 @@ describe('CountryService', () => {
     const { service, store } = setUp();
     const set = vi.spyOn(store, 'set');
     await service.useCountryInMemory(CountryKey.FRANCE);
-    expect(service.currentCountryKey$.value).toBe(CountryKey.FRANCE);
-    expect(service.currentLanguageKey$.value).toBe(LanguageKey.FRENCH);
+    expect(service.currentCountryKey).toBe(CountryKey.FRANCE);
+    expect(service.currentLanguageKey).toBe(LanguageKey.FRENCH);
     expect(set).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, type Observable, firstValueFrom } from 'rxjs';
 import { EventType } from '../events/event-type';
 import { Events } from '../events/events.service';
 import { DEFAULT_COUNTRY_KEY, DEFAULT_LANGUAGE_KEY } from '../constants/shared-constants';
@@ -33,8 +33,24 @@ export class CountryService {
   readonly availableCountries = AVAILABLE_COUNTRIES;
   readonly availableLanguages = AVAILABLE_LANGUAGES;
 
-  readonly currentCountryKey$ = new BehaviorSubject<CountryKey>(DEFAULT_COUNTRY_KEY);
-  readonly currentLanguageKey$ = new BehaviorSubject<LanguageKey>(DEFAULT_LANGUAGE_KEY);
+  // Protected only for the tests' subclass, which sets the two apart from each other.
+  protected readonly _currentCountryKey = new BehaviorSubject<CountryKey>(DEFAULT_COUNTRY_KEY);
+  protected readonly _currentLanguageKey = new BehaviorSubject<LanguageKey>(DEFAULT_LANGUAGE_KEY);
+
+  /** The current country, handed at once to every new listener; changed by `setCountry`. */
+  readonly currentCountryKey$: Observable<CountryKey> = this._currentCountryKey.asObservable();
+  /** The current language, handed at once to every new listener; follows the country. */
+  readonly currentLanguageKey$: Observable<LanguageKey> = this._currentLanguageKey.asObservable();
+
+  /** The current country now. */
+  get currentCountryKey(): CountryKey {
+    return this._currentCountryKey.value;
+  }
+
+  /** The current language now. */
+  get currentLanguageKey(): LanguageKey {
+    return this._currentLanguageKey.value;
+  }
 
   /** Set by the first `setCountry`: the stored country read at creation must not undo it. */
   private _countrySet = false;
@@ -45,7 +61,7 @@ export class CountryService {
     this._localStorageService.getItem<string>(StorageKey.COUNTRY_KEY).then(
       (key) => {
         if (!isCountryKey(key) || this._countrySet) return;
-        this.currentCountryKey$.next(key);
+        this._currentCountryKey.next(key);
         return this.setCountry(key);
       },
       (error: unknown) => this._injector.get(ErrorHandler).handleError(error),
@@ -80,7 +96,7 @@ export class CountryService {
     if (!isCountryKey(key)) throw new Error(`Country key "${key}" doesn't exists!`);
     this._countrySet = true;
     await this._localStorageService.setItem(StorageKey.COUNTRY_KEY, key);
-    this.currentCountryKey$.next(key);
+    this._currentCountryKey.next(key);
     this.setLanguage(AVAILABLE_COUNTRIES[key].language).catch((error: unknown) =>
       this._injector.get(ErrorHandler).handleError(error),
     );
@@ -99,7 +115,7 @@ export class CountryService {
    * itself fails, so that the app still shows its texts instead of a blank screen.
    */
   async useCountryInMemory(key: CountryKey): Promise<void> {
-    this.currentCountryKey$.next(key);
+    this._currentCountryKey.next(key);
     await this._switchLanguage(AVAILABLE_COUNTRIES[key].language);
   }
 
@@ -110,7 +126,7 @@ export class CountryService {
       // A dictionary that fails to load leaves its keys showing, but the app still follows the
       // country: announce the language either way.
       this._events.publish(EventType.LANGUAGE_CHANGE, language);
-      this.currentLanguageKey$.next(language);
+      this._currentLanguageKey.next(language);
     }
   }
 }

@@ -6,8 +6,10 @@ import { Observable, of } from 'rxjs';
 import { vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT, type Environment } from '../config/environment.token';
+import { CountryService } from '../country/country.service';
 import { provideApiRoad } from '../http/provide-api-road';
 import { provideFakeNativeAdapters } from '../native/testing';
+import { TestingCountryService } from './testing-country.service';
 
 /** Dictionaries served from memory, so no test reaches for the asset files. */
 export class MemoryTranslateLoader implements TranslateLoader {
@@ -45,6 +47,7 @@ export function provideCoreTesting(overrides: Partial<Environment> = {}): {
       { provide: ENVIRONMENT, useValue: { ...environment, ...overrides } },
       { provide: NavController, useValue: doubles.navController },
       { provide: ErrorHandler, useValue: doubles.errorHandler },
+      { provide: CountryService, useClass: TestingCountryService },
     ],
   };
 }

@@ -84,8 +84,7 @@ describe('OfferService', () => {
     service.selectedOffer$.subscribe((value) => early.push(value));
     expect(early).toEqual([null]);
 
-    service.selectedOffer$.next(offer('QV-1'));
-    service.offerChanges$.next(offer('QV-1'));
+    service.pickOffer(offer('QV-1'));
 
     const late: (SelectedOffer | null)[] = [];
     const picks: SelectedOffer[] = [];
@@ -94,9 +93,14 @@ describe('OfferService', () => {
     expect(late).toEqual([offer('QV-1')]);
     expect(picks).toEqual([]);
 
-    service.selectedOffer$.next(offer('QV-2'));
-    service.offerChanges$.next(offer('QV-2'));
+    service.pickOffer(offer('QV-2'));
     expect(late).toEqual([offer('QV-1'), offer('QV-2')]);
     expect(picks).toEqual([offer('QV-2')]);
+    expect(service.selectedOffer).toEqual(offer('QV-2'));
+
+    service.selectOffer(null);
+    expect(late).toEqual([offer('QV-1'), offer('QV-2'), null]);
+    expect(picks).toEqual([offer('QV-2')]);
+    expect(service.selectedOffer).toBeNull();
   });
 });

@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageKey } from '../../core/country/country.model';
-import { CountryService } from '../../core/country/country.service';
+import {
+  type TestingCountryService,
+  testingCountryService,
+} from '../../core/testing/testing-country.service';
 import { provideCoreTesting } from '../../core/testing/core-test-providers';
 import { RangeType } from '../../kit/forms/range/range-type';
 import type { SliderOptions } from '../../kit/forms/range/slider-settings';
@@ -34,7 +37,7 @@ function trackValues(options: SliderOptions): number[] {
 
 describe('SliderConfigService', () => {
   let service: SliderConfigService;
-  let countryService: CountryService;
+  let countryService: TestingCountryService;
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: provideCoreTesting().providers });
@@ -47,8 +50,8 @@ describe('SliderConfigService', () => {
       },
     });
     TestBed.inject(TranslateService).use('en');
-    countryService = TestBed.inject(CountryService);
-    countryService.currentLanguageKey$.next(LanguageKey.ENGLISH);
+    countryService = testingCountryService();
+    countryService.putLanguage(LanguageKey.ENGLISH);
     service = TestBed.inject(SliderConfigService);
   });
 
@@ -105,7 +108,7 @@ describe('SliderConfigService', () => {
     const length = service.getGenericSlider('length', 0, 6000).config;
     expect(price.tooltips?.[0].to(12345)).toBe('£12,345');
 
-    countryService.currentLanguageKey$.next(LanguageKey.ITALIAN);
+    countryService.putLanguage(LanguageKey.ITALIAN);
 
     expect(price.tooltips?.[0].to(12345)).toBe('12.345\u00a0€');
     expect(length.tooltips?.[0].to(12345)).toMatch(/^1\.235 /);

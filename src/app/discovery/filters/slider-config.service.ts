@@ -151,7 +151,7 @@ export class SliderConfigService {
 
   private _write(format: SliderFormat, value: number): string {
     // Read at every draw: the service lives for the app's life, the language does not.
-    const language = this._countryService.currentLanguageKey$.value;
+    const language = this._countryService.currentLanguageKey;
     if (format.type === RangeType.CURRENCY) {
       return formatQuirvoCurrency(value, format.digits, language);
     }

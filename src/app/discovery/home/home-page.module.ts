@@ -1,10 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { SharedModule } from '../../kit/shared.module';
 import { HomePage } from './home-page';
 
 /** The home tab of the dashboard, loaded with its first visit. */
 @NgModule({
-  imports: [SharedModule, RouterModule.forChild([{ path: '', component: HomePage }])],
+  imports: [RouterModule.forChild([{ path: '', component: HomePage }])],
 })
 export class HomePageModule {}

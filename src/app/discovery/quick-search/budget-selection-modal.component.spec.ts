@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageKey } from '../../core/country/country.model';
-import { CountryService } from '../../core/country/country.service';
+import { testingCountryService } from '../../core/testing/testing-country.service';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { FakeKeyValueStore } from '../../core/native/testing';
@@ -149,7 +149,7 @@ describe('BudgetSelectionModalComponent', () => {
   it('writes the labels in the language current when it is applied', () => {
     const fixture = open();
     catalogue.answerLast(answer(7));
-    TestBed.inject(CountryService).currentLanguageKey$.next(LanguageKey.ITALIAN);
+    testingCountryService().putLanguage(LanguageKey.ITALIAN);
     view(fixture).close?.click();
     const [data] = dismiss.mock.calls[0] as [{ budgetLabels: string[] }];
     expect(data.budgetLabels.map((label) => label.replace(/\s/g, ' '))).toEqual([

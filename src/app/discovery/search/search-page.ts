@@ -56,7 +56,7 @@ import {
   toSearchState,
   withoutPage,
 } from './search-state';
-import { ModelSegment } from '../../model/page/model-segment';
+import { ModelSegment } from '../../core/navigation/model-segment';
 
 /** The selections that the three buttons open. */
 export type SearchSegment = 'fueltype' | 'bodytype' | 'filters';

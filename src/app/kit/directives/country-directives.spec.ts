@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { CountryKey } from '../../core/country/country.model';
-import { CountryService } from '../../core/country/country.service';
+import { testingCountryService } from '../../core/testing/testing-country.service';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { provideCoreTesting } from '../../core/testing/core-test-providers';
@@ -24,7 +24,6 @@ class HostComponent {
 
 async function render(show: CountryList, remove: CountryList = undefined) {
   TestBed.configureTestingModule({ providers: provideCoreTesting().providers });
-  const country = TestBed.inject(CountryService).currentCountryKey$;
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.show.set(show);
   fixture.componentInstance.remove.set(remove);
@@ -33,11 +32,11 @@ async function render(show: CountryList, remove: CountryList = undefined) {
   const present = () =>
     ['shown', 'kept'].filter((name) => element.querySelector(`.${name}`) !== null);
   const inCountry = async (key: CountryKey) => {
-    country.next(key);
+    testingCountryService().putCountry(key);
     await fixture.whenStable();
     return present();
   };
-  return { fixture, present, inCountry, country };
+  return { fixture, present, inCountry };
 }
 
 describe('countryShow and countryRemove', () => {
@@ -76,14 +75,14 @@ describe('countryShow and countryRemove', () => {
   });
 
   it('keeps the element that it shows when the check agrees, and stops listening when destroyed', async () => {
-    const { fixture, country } = await render('it');
+    const { fixture } = await render('it');
     const first = fixture.nativeElement.querySelector('.shown');
     TestBed.inject(Events).publish(EventType.FIRST_CALL);
-    country.next(CountryKey.ITALY);
+    testingCountryService().putCountry(CountryKey.ITALY);
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('.shown')).toBe(first);
 
     fixture.destroy();
-    expect(country.observed).toBe(false);
+    expect(testingCountryService().countryObserved).toBe(false);
   });
 });

@@ -60,7 +60,7 @@ export abstract class CountryMatchDirective implements OnChanges, OnInit {
   }
 
   private _update(): void {
-    const current = this._countryService.currentCountryKey$.value;
+    const current = this._countryService.currentCountryKey;
     const keep = this.keepWhenListed(countryEntries(this.countries()).includes(current));
     if (keep && !this._view) {
       this._view = this._viewContainer.createEmbeddedView(this._templateRef);

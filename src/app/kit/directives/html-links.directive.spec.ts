@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { UtilsService } from '../../core/utils/utils.service';
+import { InAppBrowserService } from '../../core/browser/in-app-browser.service';
 import { HtmlLinksDirective } from './html-links.directive';
 
 @Component({
@@ -16,7 +16,7 @@ class HostComponent {
 async function render(html: string) {
   const openInAppBrowser = vi.fn().mockResolvedValue(undefined);
   TestBed.configureTestingModule({
-    providers: [{ provide: UtilsService, useValue: { openInAppBrowser } }],
+    providers: [{ provide: InAppBrowserService, useValue: { openInAppBrowser } }],
   });
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.html.set(html);

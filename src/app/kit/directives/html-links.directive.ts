@@ -1,5 +1,6 @@
 import { Directive, inject } from '@angular/core';
-import { UtilsService, toSafeWebUrl } from '../../core/utils/utils.service';
+import { InAppBrowserService } from '../../core/browser/in-app-browser.service';
+import { toSafeWebUrl } from '../../core/browser/safe-web-url';
 
 /**
  * Keeps the links of back-end HTML out of the app's own web view: on the element that binds
@@ -13,7 +14,7 @@ import { UtilsService, toSafeWebUrl } from '../../core/utils/utils.service';
   host: { '(click)': 'onClick($event)' },
 })
 export class HtmlLinksDirective {
-  private readonly _utilsService = inject(UtilsService);
+  private readonly _inAppBrowserService = inject(InAppBrowserService);
 
   protected onClick(event: Event): void {
     const target = event.target;
@@ -24,6 +25,6 @@ export class HtmlLinksDirective {
     const url = toSafeWebUrl(link.getAttribute('href'));
     if (!url) return;
     // The opener reports its own failures and never rejects.
-    void this._utilsService.openInAppBrowser(url);
+    void this._inAppBrowserService.openInAppBrowser(url);
   }
 }

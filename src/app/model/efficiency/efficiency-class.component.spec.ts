@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryKey } from '../../core/country/country.model';
-import { CountryService } from '../../core/country/country.service';
+import { testingCountryService } from '../../core/testing/testing-country.service';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { provideCoreTesting } from '../../core/testing/core-test-providers';
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 function inCountry(key: CountryKey): void {
-  TestBed.inject(CountryService).currentCountryKey$.next(key);
+  testingCountryService().putCountry(key);
 }
 
 /** What the scale shows: its parts, the letters of the rows and the row with the arrow. */

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { InAppBrowserService } from '../../core/browser/in-app-browser.service';
 import { OfferAudience, OfferType } from '../../core/constants/shared-enums';
-import { CountryService } from '../../core/country/country.service';
+import { CountryKey } from '../../core/country/country.model';
+import { testingCountryService } from '../../core/testing/testing-country.service';
 import { provideCoreTesting } from '../../core/testing/core-test-providers';
-import { UtilsService } from '../../core/utils/utils.service';
 import type { Offer, SelectedOffer } from '../../discovery/catalogue/catalogue.model';
 import { OfferService } from '../../discovery/catalogue/offer.service';
 import { formatQuirvoCurrency, formatQuirvoNumber } from '../../kit/pipes/locale-format';
@@ -62,7 +63,7 @@ beforeEach(() => {
   translate.setTranslation('en', TEXTS);
   translate.use('en');
   openInAppBrowser = vi
-    .spyOn(TestBed.inject(UtilsService), 'openInAppBrowser')
+    .spyOn(TestBed.inject(InAppBrowserService), 'openInAppBrowser')
     .mockResolvedValue(undefined) as unknown as ReturnType<typeof vi.fn>;
 });
 
@@ -86,7 +87,7 @@ describe('OfferCardComponent', () => {
   describe('expansion', () => {
     it('has no expand bar with one offer and never opens', async () => {
       const main = offer('QV-0');
-      TestBed.inject(OfferService).selectedOffer$.next(selection('QV-0'));
+      TestBed.inject(OfferService).selectOffer(selection('QV-0'));
       const { fixture, element, offers } = await render([main]);
       expect(element.querySelector('.offer-card__expand')).toBeNull();
       expect(offers()).toHaveLength(1);
@@ -116,8 +117,8 @@ describe('OfferCardComponent', () => {
     });
 
     it('follows the selected offer: open for its others, closed for anything else', async () => {
-      const selected$ = TestBed.inject(OfferService).selectedOffer$;
-      selected$.next(selection('QV-2'));
+      const offerService = TestBed.inject(OfferService);
+      offerService.selectOffer(selection('QV-2'));
       const { fixture, offers, settle } = await render([
         offer('QV-0'),
         offer('QV-1'),
@@ -133,17 +134,17 @@ describe('OfferCardComponent', () => {
         [selection('QV-2'), true],
         [null, false],
       ] as const) {
-        selected$.next(value);
+        offerService.selectOffer(value);
         await settle();
         expect(fixture.componentInstance.expanded()).toBe(open);
       }
     });
 
     it('stops following the selected offer when destroyed', async () => {
-      const selected$ = TestBed.inject(OfferService).selectedOffer$;
       const { fixture } = await render([offer('QV-0'), offer('QV-1')]);
       fixture.destroy();
-      expect(selected$.observed).toBe(false);
+      TestBed.inject(OfferService).selectOffer(selection('QV-1'));
+      expect(fixture.componentInstance.expanded()).toBe(false);
     });
   });
 
@@ -213,7 +214,7 @@ describe('OfferCardComponent', () => {
     ])(
       'in %s, monthly %s, price %s, suffix %s: %j',
       async (language, isMonthly, price, suffix, shown) => {
-        TestBed.inject(CountryService).currentLanguageKey$.next(language as never);
+        testingCountryService().putLanguage(language as never);
         const { text } = await render([
           offer('QV-0', { isMonthly, price: price as number, priceSuffix: suffix }),
         ]);
@@ -222,7 +223,6 @@ describe('OfferCardComponent', () => {
     );
 
     it('lists the known conditions in order and leaves out the tax rates in France', async () => {
-      const country$ = TestBed.inject(CountryService).currentCountryKey$;
       const conditions = [
         { key: 'tax', value: { tan: 5.95, taeg: 7.2 } },
         { key: 'downpayment', value: 3000 },
@@ -241,7 +241,7 @@ describe('OfferCardComponent', () => {
         '48 months',
       ]);
 
-      country$.next('fr' as never);
+      testingCountryService().putCountry(CountryKey.FRANCE);
       await settle();
       expect(texts('.offer-card__condition')).toEqual([
         `Down payment ${money}`,

@@ -12,7 +12,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BadgeType } from '../../core/constants/shared-enums';
-import { UtilsService } from '../../core/utils/utils.service';
+import { InAppBrowserService } from '../../core/browser/in-app-browser.service';
 import type { Offer, OfferGroup, SelectedOffer } from '../../discovery/catalogue/catalogue.model';
 import { OfferService } from '../../discovery/catalogue/offer.service';
 import { QuirvoBadgeComponent } from '../../kit/badge/badge.component';
@@ -47,7 +47,7 @@ import { type OfferView, offerView, offersOf } from './offer-card-view';
 })
 export class OfferCardComponent implements OnInit {
   private readonly _offerService = inject(OfferService);
-  private readonly _utilsService = inject(UtilsService);
+  private readonly _inAppBrowserService = inject(InAppBrowserService);
   private readonly _destroyRef = inject(DestroyRef);
 
   /** The card's offers; the first is the main offer. */
@@ -94,7 +94,7 @@ export class OfferCardComponent implements OnInit {
 
   /** Opens the offer's promotion page, without the page's own quote form, in the app. */
   openLandingPage(url: string): void {
-    void this._utilsService.openInAppBrowser(landingPageAddress(url));
+    void this._inAppBrowserService.openInAppBrowser(landingPageAddress(url));
   }
 
   protected isSelected(offer: Offer): boolean {

@@ -267,7 +267,7 @@ describe('ModelOffersComponent', () => {
     await t.answer(result([[offer('QV-0')], [offer('QV-1')]]));
     const service = TestBed.inject(OfferService);
     const seen: (string | undefined)[] = [];
-    service.offerChanges$.subscribe(() => seen.push(service.selectedOffer$.value?.offerId));
+    service.offerChanges$.subscribe(() => seen.push(service.selectedOffer?.offerId));
     t.selectButtons()[1].click();
     expect(seen).toEqual(['QV-1']);
   });

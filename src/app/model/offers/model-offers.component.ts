@@ -104,18 +104,17 @@ export class ModelOffersComponent implements OnInit {
 
   /**
    * Records a selection in the tab, in `OfferService` and in the address. A pick by the user is
-   * also announced on `offerChanges$`, after `selectedOffer$`, so the model page that opens the
-   * quote form on it finds it already as the latest selection.
+   * also announced as a pick (`pickOffer`), which the model page opens the quote form on.
    */
   onOfferSelection(offer: Offer | null | undefined, byUser = false): void {
     this.selectedOffer.set(offer ?? null);
     if (!offer) {
-      this._offerService.selectedOffer$.next(null);
+      this._offerService.selectOffer(null);
       return;
     }
     const selected = this._toSelectedOffer(offer);
-    this._offerService.selectedOffer$.next(selected);
-    if (byUser) this._offerService.offerChanges$.next(selected);
+    if (byUser) this._offerService.pickOffer(selected);
+    else this._offerService.selectOffer(selected);
     // An address that names this offer already does not change, so no value is to be skipped.
     if (this._route.snapshot.queryParams['selectedOffer'] === offer.id) return;
     this._shouldNavigate = false;

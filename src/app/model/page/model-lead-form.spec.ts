@@ -3,7 +3,7 @@ import { OfferType } from '../../core/constants/shared-enums';
 import { LeadFormMode } from '../../core/modal/lead-form.model';
 import type { SelectedOffer } from '../../discovery/catalogue/catalogue.model';
 import { modelLeadFormRequest } from './model-lead-form';
-import { ModelSegment } from './model-segment';
+import { ModelSegment } from '../../core/navigation/model-segment';
 
 const MODEL = { id: 45, makeName: 'Fiora', modelName: 'Vento' };
 const VEHICLES = [{ makeName: 'Fiora', modelName: 'Vento', modelId: 45 }];

@@ -1,6 +1,6 @@
 import { LeadFormMode, type LeadFormData } from '../../core/modal/lead-form.model';
 import type { ModelDetail, SelectedOffer } from '../../discovery/catalogue/catalogue.model';
-import { ModelSegment } from './model-segment';
+import { ModelSegment } from '../../core/navigation/model-segment';
 
 /** What the model page's quote button opens the quote request form with. */
 export interface ModelLeadFormRequest {

@@ -6,7 +6,7 @@ import { ModelOverviewComponent } from '../overview/model-overview.component';
 import { ModelVersionsComponent } from '../versions/model-versions.component';
 import { ModelResolver } from './model.resolver';
 import { ModelPage } from './model-page';
-import { ModelSegment } from './model-segment';
+import { ModelSegment } from '../../core/navigation/model-segment';
 import { VersionsListResolver } from './versions-list.resolver';
 
 const resolveModel: ResolveFn<ModelDetail> = (route) => inject(ModelResolver).resolve(route);

@@ -277,7 +277,7 @@ describe('ModelPage', () => {
     ])('quotes the model on the %s tab', async (segment, offer) => {
       const t = await setUp();
       await t.open(`/model/45/${segment}`);
-      t.offerService.selectedOffer$.next(offer);
+      t.offerService.selectOffer(offer);
       t.page().ionViewDidEnter();
       await t.settle();
 
@@ -291,7 +291,7 @@ describe('ModelPage', () => {
     it('quotes the selected offer on the offers tab', async () => {
       const t = await setUp();
       await t.open('/model/45/offers?selectedOffer=QV-7');
-      t.offerService.selectedOffer$.next(OFFER);
+      t.offerService.selectOffer(OFFER);
       t.page().openLeadFormModal();
       expect(t.modalService.openLeadFormModal).toHaveBeenCalledExactlyOnceWith(
         LeadFormMode.REQUEST_BY_OFFER,
@@ -302,7 +302,7 @@ describe('ModelPage', () => {
     it('quotes the model, not the wish list, on the offers tab with no offer selected', async () => {
       const t = await setUp();
       await t.open('/model/45/offers');
-      t.offerService.selectedOffer$.next(null);
+      t.offerService.selectOffer(null);
       t.page().openLeadFormModal();
       expect(t.modalService.openLeadFormModal).toHaveBeenCalledExactlyOnceWith(
         LeadFormMode.REQUEST_BY_MODEL,
@@ -313,10 +313,9 @@ describe('ModelPage', () => {
     it('opens the form when the user picks an offer of its model, and ignores other picks', async () => {
       const t = await setUp();
       await t.open('/model/45/offers');
-      t.offerService.selectedOffer$.next(OFFER);
-      t.offerService.offerChanges$.next(OFFER);
-      t.offerService.offerChanges$.next(null as unknown as SelectedOffer);
-      t.offerService.offerChanges$.next({ ...OFFER, modelId: 46 });
+      t.offerService.pickOffer(OFFER);
+      t.offerService.pickOffer(null as unknown as SelectedOffer);
+      t.offerService.pickOffer({ ...OFFER, modelId: 46 });
       expect(t.modalService.openLeadFormModal).toHaveBeenCalledExactlyOnceWith(
         LeadFormMode.REQUEST_BY_OFFER,
         { ...byModel, offer: OFFER },
@@ -336,12 +335,12 @@ describe('ModelPage', () => {
 
   it('starts with no selected offer, and stops hearing picks once destroyed', async () => {
     const t = await setUp();
-    t.offerService.selectedOffer$.next(OFFER);
+    t.offerService.selectOffer(OFFER);
     await t.open('/model/45/offers');
-    expect(t.offerService.selectedOffer$.value).toBeNull();
+    expect(t.offerService.selectedOffer).toBeNull();
 
     await t.open('/search');
-    t.offerService.offerChanges$.next(OFFER);
+    t.offerService.pickOffer(OFFER);
     expect(t.modalService.openLeadFormModal).not.toHaveBeenCalled();
   });
 

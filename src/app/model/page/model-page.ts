@@ -50,7 +50,7 @@ import { QuirvoImgComponent } from '../../kit/img/img.component';
 import { modelLeadFormRequest } from './model-lead-form';
 import { TOOLBAR_HEIGHT_PX, heroAlpha, isTabBarPinned, toolbarAlpha } from './model-page-scroll';
 import { modelIdOf } from './model-route-params';
-import { ModelSegment, isModelSegment } from './model-segment';
+import { ModelSegment, isModelSegment } from '../../core/navigation/model-segment';
 
 /** Rows of the placeholder that stands in for a tab while it is being switched. */
 const PLACEHOLDER_ROWS = Array.from({ length: 8 }, (_, index) => index);
@@ -149,7 +149,7 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
   constructor() {
     addIcons({ [this.backIcon]: chevronBackSharp });
     // No offer picked on a model seen earlier may be quoted from this one.
-    this._offerService.selectedOffer$.next(null);
+    this._offerService.selectOffer(null);
 
     // All of this is set up at creation, not at the first change detection: the end of the
     // navigation that enters the page comes before that, and it names the tab to show.
@@ -230,7 +230,7 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
     const { mode, data } = modelLeadFormRequest(
       this.data,
       this._currentSegment(),
-      this._offerService.selectedOffer$.value,
+      this._offerService.selectedOffer,
     );
     this._modalService.openLeadFormModal(mode, data).catch((error: unknown) => {
       this._errorHandler.handleError(error);

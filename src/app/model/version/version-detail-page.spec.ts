@@ -7,7 +7,7 @@ import { DomController, IonContent } from '@ionic/angular';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CountryKey, LanguageKey } from '../../core/country/country.model';
-import { CountryService } from '../../core/country/country.service';
+import { testingCountryService } from '../../core/testing/testing-country.service';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { LeadFormMode } from '../../core/modal/lead-form.model';
@@ -99,9 +99,8 @@ async function setUp(version: VersionDetail | Error = VERSION, country = Country
       { provide: ImageLoader, useValue: { load: (): Observable<LoadedImageSize> => NEVER } },
     ],
   });
-  const countryService = TestBed.inject(CountryService);
-  countryService.currentCountryKey$.next(country);
-  countryService.currentLanguageKey$.next(LanguageKey.ENGLISH);
+  testingCountryService().putCountry(country);
+  testingCountryService().putLanguage(LanguageKey.ENGLISH);
   const published: unknown[][] = [];
   const events = TestBed.inject(Events);
   for (const type of [EventType.SHOW_ERROR, EventType.TRACK_VIEW, EventType.TRACK_EVENT]) {

@@ -49,7 +49,7 @@ import { EfficiencyClassComponent } from '../efficiency/efficiency-class.compone
 import { toolbarAlpha } from '../page/model-page-scroll';
 import { IncentivesBoxComponent } from '../promotion/incentives-box.component';
 import { PromoBoxComponent } from '../promotion/promo-box.component';
-import { ModelSegment } from '../page/model-segment';
+import { ModelSegment } from '../../core/navigation/model-segment';
 import { versionLeadFormRequest } from './version-lead-form';
 import {
   VERSION_CONTEXT_ACTIONS,

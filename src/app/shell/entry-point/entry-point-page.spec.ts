@@ -62,8 +62,7 @@ function setUp(options: SetUpOptions = {}) {
     );
   }
   const backend = TestBed.inject(HttpTestingController);
-  const base = () =>
-    environment.apiEndPoint[TestBed.inject(CountryService).currentCountryKey$.value];
+  const base = () => environment.apiEndPoint[TestBed.inject(CountryService).currentCountryKey];
   return {
     query,
     store,
@@ -71,7 +70,7 @@ function setUp(options: SetUpOptions = {}) {
     published,
     navigateRoot: doubles.navController.navigateRoot,
     errorHandler: doubles.errorHandler,
-    country: () => TestBed.inject(CountryService).currentCountryKey$.value,
+    country: () => TestBed.inject(CountryService).currentCountryKey,
     create: () => TestBed.createComponent(EntryPointPage),
     /** Answers the next call to `path` of the current country's back end. */
     answer: async (path: string, body: object, status = 200) => {

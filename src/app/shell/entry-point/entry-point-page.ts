@@ -86,7 +86,7 @@ export class EntryPointPage {
       const wasSignedIn = known && (await this._userService.isAuthenticated());
       if (known) {
         await this._countryService
-          .setCountry(this._countryService.currentCountryKey$.value)
+          .setCountry(this._countryService.currentCountryKey)
           .catch((error: unknown) => this._errorHandler.handleError(error));
       } else if (!(await this._useCountryOfPhoneLanguage())) {
         // The back end refused this version of the app: the upgrade page is already on its way.

@@ -35,7 +35,7 @@ function setUp() {
   const answer = async (path: string, body: object, status = 200) => {
     await flushPromises(20);
     backend
-      .expectOne(`${environment.apiEndPoint[countryService.currentCountryKey$.value]}${path}`)
+      .expectOne(`${environment.apiEndPoint[countryService.currentCountryKey]}${path}`)
       .flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
     await flushPromises(20);
   };
@@ -54,8 +54,8 @@ describe('OnBoardingPage', () => {
     page.country.setValue(CountryKey.UNITED_KINGDOM);
     await flushPromises(20);
 
-    expect(countryService.currentCountryKey$.value).toBe(CountryKey.UNITED_KINGDOM);
-    expect(countryService.currentLanguageKey$.value).toBe(LanguageKey.ENGLISH);
+    expect(countryService.currentCountryKey).toBe(CountryKey.UNITED_KINGDOM);
+    expect(countryService.currentLanguageKey).toBe(LanguageKey.ENGLISH);
     expect(page.country.valid).toBe(true);
   });
 
@@ -115,7 +115,7 @@ describe('OnBoardingPage', () => {
     expect(events[alertAt - 1]).toBe(EventType.HIDE_LOADER);
     expect(doubles.navController.navigateRoot).not.toHaveBeenCalled();
     expect(page.country.value).toBe(CountryKey.SPAIN);
-    expect(countryService.currentCountryKey$.value).toBe(CountryKey.SPAIN);
+    expect(countryService.currentCountryKey).toBe(CountryKey.SPAIN);
 
     page.goToHomepage();
     await answer('authentication/identify', {});

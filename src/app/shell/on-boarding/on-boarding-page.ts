@@ -95,12 +95,12 @@ export class OnBoardingPage implements ViewWillEnter {
 
   /** Selects the current country in the list. */
   setCountrySelection(): void {
-    this.country.setValue(this._countryService.currentCountryKey$.value);
+    this.country.setValue(this._countryService.currentCountryKey);
   }
 
   goToHomepage(): void {
     if (this.busy()) return;
-    const remembered = this._countryService.currentCountryKey$.value;
+    const remembered = this._countryService.currentCountryKey;
     this.setCountry().catch(() => undefined);
     this.busy.set(true);
     this._events.publish(EventType.SHOW_LOADER);

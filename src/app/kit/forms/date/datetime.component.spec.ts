@@ -5,7 +5,7 @@ import { By } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { LanguageKey } from '../../../core/country/country.model';
-import { CountryService } from '../../../core/country/country.service';
+import { testingCountryService } from '../../../core/testing/testing-country.service';
 import { provideCoreTesting } from '../../../core/testing/core-test-providers';
 import { QuirvoIconComponent } from '../../icon/icon.component';
 import { QuirvoDatetimeComponent } from './datetime.component';
@@ -74,7 +74,7 @@ async function render(
   setUp: (host: HostComponent) => void = () => undefined,
 ) {
   TestBed.configureTestingModule({ providers: provideCoreTesting().providers });
-  TestBed.inject(CountryService).currentLanguageKey$.next(language);
+  testingCountryService().putLanguage(language);
   TestBed.inject(TranslateService).use(language);
   const fixture = TestBed.createComponent(HostComponent);
   const host = fixture.componentInstance;
@@ -158,7 +158,7 @@ describe('QuirvoDatetimeComponent', () => {
 
   it('keeps the language it was created in', async () => {
     const { fixture, host, shown } = await render(LanguageKey.ITALIAN);
-    TestBed.inject(CountryService).currentLanguageKey$.next(LanguageKey.ENGLISH);
+    testingCountryService().putLanguage(LanguageKey.ENGLISH);
     host.control.setValue('2021-11-03');
     await fixture.whenStable();
 

@@ -11,7 +11,7 @@ import {
 import { IonDatetime, IonModal } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CountryService } from '../../../core/country/country.service';
-import { UtilsService } from '../../../core/utils/utils.service';
+import { getTranslationsForDaysAndMonths } from '../../../core/utils/dates';
 import { QuirvoIconComponent } from '../../icon/icon.component';
 import { FieldStateControl } from '../field-state';
 import {
@@ -56,8 +56,8 @@ export class QuirvoDatetimeComponent extends FieldStateControl<string | null> {
   readonly select = output<string>();
 
   /** Taken once: a control created before a language change keeps the earlier texts. */
-  private readonly _texts = inject(UtilsService).getTranslationsForDaysAndMonths();
-  protected readonly locale = inject(CountryService).currentLanguageKey$.value;
+  protected readonly locale = inject(CountryService).currentLanguageKey;
+  private readonly _texts = getTranslationsForDaysAndMonths(this.locale);
 
   protected readonly fieldId = `qv-datetime-${nextId++}`;
   protected readonly value = signal<string | null>(null);

@@ -4,7 +4,7 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageKey } from '../../../core/country/country.model';
-import { CountryService } from '../../../core/country/country.service';
+import { testingCountryService } from '../../../core/testing/testing-country.service';
 import { provideCoreTesting } from '../../../core/testing/core-test-providers';
 import { QuirvoRangeComponent } from './range.component';
 import { type HandleValues, type RangeSlider, RangeSliderFactory } from './range-slider.factory';
@@ -96,7 +96,7 @@ async function render(setUp: (host: HostComponent) => void = () => undefined) {
       { provide: RangeSliderFactory, useValue: factory },
     ],
   });
-  TestBed.inject(CountryService).currentLanguageKey$.next(LanguageKey.ENGLISH);
+  testingCountryService().putLanguage(LanguageKey.ENGLISH);
   const fixture = TestBed.createComponent(HostComponent);
   const host = fixture.componentInstance;
   setUp(host);
@@ -230,7 +230,7 @@ describe('QuirvoRangeComponent', () => {
       UNITS_OF_MEASURE: { dimensions: 'cm' },
     });
     TestBed.inject(TranslateService).use('de');
-    TestBed.inject(CountryService).currentLanguageKey$.next(LanguageKey.GERMAN);
+    testingCountryService().putLanguage(LanguageKey.GERMAN);
     host.type.set(RangeType.SIZE);
     await fixture.whenStable();
     expect(bounds()).toEqual(['Von 95 cm', 'Bis 512 cm']);

@@ -1,6 +1,6 @@
 /**
- * The tabs of the model page. Each value is also the path of the tab's child route; the search
- * page builds the address of the offers tab from `OFFERS`.
+ * The tabs of the model page. Each value is also the path of the tab's child route, so other
+ * features (the search page opens the offers tab) build the model page's addresses from it.
  */
 export enum ModelSegment {
   OVERVIEW = 'overview',
