@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { AuthenticationModalData } from '../../core/modal/authentication-modal.model';
 import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-modal.component';
 
@@ -10,6 +10,7 @@ import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-mod
   selector: 'authentication-modal',
   imports: [UnavailableModalComponent],
   template: '<unavailable-modal />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AuthenticationModalComponent {
   readonly data = input<AuthenticationModalData>();

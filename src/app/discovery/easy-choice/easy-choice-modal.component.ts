@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-modal.component';
 
 /**
@@ -9,6 +9,7 @@ import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-mod
   selector: 'easy-choice-modal',
   imports: [UnavailableModalComponent],
   template: '<unavailable-modal />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EasyChoiceModalComponent {
   /** The card's car. */

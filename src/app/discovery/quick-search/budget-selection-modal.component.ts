@@ -1,4 +1,12 @@
-import { Component, OnInit, forwardRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  forwardRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
@@ -47,6 +55,7 @@ export interface BudgetSelectionResult {
     { provide: SelectionModal, useExisting: forwardRef(() => BudgetSelectionModalComponent) },
   ],
   styleUrl: './budget-selection-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BudgetSelectionModalComponent
   extends SelectionModal<BudgetSelectionResult>

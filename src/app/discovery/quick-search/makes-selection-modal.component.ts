@@ -1,4 +1,12 @@
-import { Component, OnInit, forwardRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  forwardRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
@@ -29,6 +37,7 @@ export interface MakesSelectionResult {
   providers: [
     { provide: SelectionModal, useExisting: forwardRef(() => MakesSelectionModalComponent) },
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MakesSelectionModalComponent
   extends SelectionModal<MakesSelectionResult>

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -39,6 +39,7 @@ import { SelectionModal } from './selection-modal';
   ],
   templateUrl: './selection-modal-frame.component.html',
   styleUrl: './selection-modal-frame.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectionModalFrameComponent {
   protected readonly modal = inject(SelectionModal);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-modal.component';
 
 /** Stands in for the deadlines of all the user's vehicles until it is built. */
@@ -6,5 +6,6 @@ import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-mod
   selector: 'garage-expirations-list-modal',
   imports: [UnavailableModalComponent],
   template: '<unavailable-modal />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GarageExpirationsListModalComponent {}

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { PollingSnapshot, SelectItem } from '../../core/modal/selection-list.model';
 import { UnavailableModalComponent } from '../unavailable/unavailable-modal.component';
@@ -11,6 +11,7 @@ import { UnavailableModalComponent } from '../unavailable/unavailable-modal.comp
   selector: 'generic-selection-modal',
   imports: [UnavailableModalComponent],
   template: '<unavailable-modal />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GenericSelectionModalComponent {
   /** Text key of the title. */

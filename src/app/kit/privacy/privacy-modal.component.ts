@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { PrivacyChoices } from '../../core/modal/privacy-choices.model';
 import { UnavailableModalComponent } from '../unavailable/unavailable-modal.component';
 
@@ -10,6 +10,7 @@ import { UnavailableModalComponent } from '../unavailable/unavailable-modal.comp
   selector: 'privacy-modal',
   imports: [UnavailableModalComponent],
   template: '<unavailable-modal />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrivacyModalComponent {
   readonly choices = input<PrivacyChoices>();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -30,6 +30,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       <p class="unavailable-modal__message">{{ 'MESSAGE.screen_not_available' | translate }}</p>
     </ion-content>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UnavailableModalComponent {
   private readonly _modalController = inject(ModalController);

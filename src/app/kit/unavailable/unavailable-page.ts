@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -16,5 +16,6 @@ import { TranslatePipe } from '@ngx-translate/core';
       <p class="unavailable-page__message">{{ 'MESSAGE.screen_not_available' | translate }}</p>
     </ion-content>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UnavailablePage {}

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { LeadFormData, LeadFormMode } from '../../core/modal/lead-form.model';
 import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-modal.component';
 
@@ -10,6 +10,7 @@ import { UnavailableModalComponent } from '../../kit/unavailable/unavailable-mod
   selector: 'lead-form-modal',
   imports: [UnavailableModalComponent],
   template: '<unavailable-modal />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LeadFormModalComponent {
   readonly mode = input<LeadFormMode>();

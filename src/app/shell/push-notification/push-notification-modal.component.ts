@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonContent, ModalController, ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventType } from '../../core/events/event-type';
@@ -60,6 +60,7 @@ function text(value: unknown): string | undefined {
       white-space: pre-line;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PushNotificationModalComponent implements ViewDidEnter {
   private readonly _modalController = inject(ModalController);

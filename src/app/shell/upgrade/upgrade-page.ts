@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { IonContent, IonHeader, IonTitle, IonToolbar, ViewDidEnter } from '@ionic/angular';
@@ -39,6 +39,7 @@ export function trustedStoreAddress(address: unknown): string | undefined {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, QuirvoSpinnerComponent, TranslatePipe],
   templateUrl: './upgrade-page.html',
   styleUrl: './upgrade-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpgradePage implements ViewDidEnter {
   private readonly _events = inject(Events);
