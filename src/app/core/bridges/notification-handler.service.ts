@@ -50,7 +50,7 @@ export class NotificationHandlerService {
   openedCallback(opened: PushOpenedEvent, deepLink$: Subject<string>): void {
     try {
       this._events.publish(EventType.APPSFLYER_EVENT, 'af_opened_from_push_notification');
-      const actionButton = (opened?.action as { actionID?: unknown } | undefined)?.actionID;
+      const actionButton = opened?.action?.actionID;
       if (actionButton) return;
       const payload: PushNotificationPayload = opened?.notification?.payload ?? {};
       const data = payload.additionalData;

@@ -1,6 +1,7 @@
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { CallLog, type RecordedCall } from './call-log';
 import { NotAvailableError } from './not-available.error';
-import { callPlugin, ownPlugin } from './plugin-call';
+import { callPlugin, nativePlugin } from './plugin-call';
 
 const FEATURE = 'Analytics';
 
@@ -14,26 +15,30 @@ export abstract class AnalyticsAdapter {
   abstract logEvent(name: string, params: Record<string, unknown>): Promise<void>;
 }
 
-/** Our native plugin "QuirvoAnalytics". */
-interface AnalyticsPlugin {
-  setEnabled(options: { enabled: boolean }): Promise<void>;
-  setCurrentScreen(options: { name: string }): Promise<void>;
-  logEvent(options: { name: string; params: Record<string, unknown> }): Promise<void>;
-}
+/** The subset of Firebase Analytics that the adapter calls. */
+export type AnalyticsPlugin = Pick<
+  FirebaseAnalyticsPlugin,
+  'setEnabled' | 'setCurrentScreen' | 'logEvent'
+>;
 
-const plugin = ownPlugin<AnalyticsPlugin>('QuirvoAnalytics');
+/** Firebase Analytics by its native name, without the package's web side (the Firebase JS SDK). */
+const firebaseAnalytics = nativePlugin<AnalyticsPlugin>('FirebaseAnalytics');
 
 export class NativeAnalyticsAdapter extends AnalyticsAdapter {
+  constructor(private readonly _plugin: () => AnalyticsPlugin = firebaseAnalytics) {
+    super();
+  }
+
   setEnabled(enabled: boolean): Promise<void> {
-    return callPlugin(FEATURE, () => plugin().setEnabled({ enabled }));
+    return callPlugin(FEATURE, () => this._plugin().setEnabled({ enabled }));
   }
 
   setCurrentScreen(name: string): Promise<void> {
-    return callPlugin(FEATURE, () => plugin().setCurrentScreen({ name }));
+    return callPlugin(FEATURE, () => this._plugin().setCurrentScreen({ screenName: name }));
   }
 
   logEvent(name: string, params: Record<string, unknown>): Promise<void> {
-    return callPlugin(FEATURE, () => plugin().logEvent({ name, params }));
+    return callPlugin(FEATURE, () => this._plugin().logEvent({ name, params: { ...params } }));
   }
 }
 

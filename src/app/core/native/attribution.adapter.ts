@@ -1,6 +1,11 @@
+import type {
+  AFConstants,
+  AppsFlyerPlugin,
+  OnConversionDataResult,
+} from 'appsflyer-capacitor-plugin';
 import { CallLog, type RecordedCall } from './call-log';
 import { NotAvailableError } from './not-available.error';
-import { callPlugin, ownPlugin } from './plugin-call';
+import { callPlugin } from './plugin-call';
 
 const FEATURE = 'Attribution';
 
@@ -32,38 +37,100 @@ export abstract class AttributionAdapter {
   abstract logEvent(name: string, params: Record<string, unknown>): Promise<void>;
 }
 
-/** Our native plugin "QuirvoAttribution": one method per adapter member, options as named. */
-interface AttributionPlugin {
-  init(options: AttributionOptions): Promise<{ conversionData: string }>;
-  setCurrencyCode(options: { code: string }): Promise<void>;
-  setAndroidSenderId(options: { senderId: string }): Promise<void>;
-  updateServerUninstallToken(options: { token: string }): Promise<void>;
-  logEvent(options: { name: string; params: Record<string, unknown> }): Promise<void>;
+/** What the adapter needs of the AppsFlyer package: its plugin and its event names. */
+export interface AttributionPluginModule {
+  AppsFlyer: Pick<
+    AppsFlyerPlugin,
+    'addListener' | 'initSDK' | 'setCurrencyCode' | 'updateServerUninstallToken' | 'logEvent'
+  >;
+  AFConstants: Pick<typeof AFConstants, 'CONVERSION_CALLBACK' | 'onConversionDataSuccess'>;
 }
 
-const plugin = ownPlugin<AttributionPlugin>('QuirvoAttribution');
+/** Loaded on the phone only, on the first call, so the package stays out of the first bundle. */
+const loadAppsFlyer = (): Promise<AttributionPluginModule> => import('appsflyer-capacitor-plugin');
 
 export class NativeAttributionAdapter extends AttributionAdapter {
+  private _module?: Promise<AttributionPluginModule>;
+
+  constructor(private readonly _load: () => Promise<AttributionPluginModule> = loadAppsFlyer) {
+    super();
+  }
+
+  /**
+   * The SDK gives the install's conversion data to a listener rather than as the answer of its
+   * start, so the listener is in place before the start and its first call settles `init`.
+   */
   async init(options: AttributionOptions): Promise<string> {
-    const answer = await callPlugin(FEATURE, () => plugin().init(options));
-    return typeof answer?.conversionData === 'string' ? answer.conversionData : '';
+    const { AppsFlyer, AFConstants } = await this._plugin();
+    const start = {
+      devKey: options.devKey,
+      // Required by the plugin's type; the Android SDK ignores it.
+      appID: options.appId ?? '',
+      isDebug: options.isDebug,
+      registerConversionListener: options.onInstallConversionDataListener,
+    };
+    if (!options.onInstallConversionDataListener) {
+      await callPlugin(FEATURE, () => AppsFlyer.initSDK(start));
+      return '';
+    }
+    return callPlugin(
+      FEATURE,
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const onConversion = (event: OnConversionDataResult): void => {
+            handle.then((h) => h.remove()).catch(() => undefined);
+            if (event.callbackName === AFConstants.onConversionDataSuccess) {
+              resolve(conversionAnswer(event.data));
+            } else {
+              reject(new Error(`Attribution: ${event.errorMessage ?? event.callbackName}`));
+            }
+          };
+          const handle = Promise.resolve(
+            AppsFlyer.addListener(AFConstants.CONVERSION_CALLBACK, onConversion),
+          );
+          handle.then(() => AppsFlyer.initSDK(start)).catch(reject);
+        }),
+    );
   }
 
-  setCurrencyCode(code: string): Promise<void> {
-    return callPlugin(FEATURE, () => plugin().setCurrencyCode({ code }));
+  async setCurrencyCode(code: string): Promise<void> {
+    const { AppsFlyer } = await this._plugin();
+    await callPlugin(FEATURE, () => AppsFlyer.setCurrencyCode({ currencyCode: code }));
   }
 
-  setAndroidSenderId(senderId: string): Promise<void> {
-    return callPlugin(FEATURE, () => plugin().setAndroidSenderId({ senderId }));
+  /**
+   * The current SDK takes the push token itself (`updateServerUninstallToken`) and has no sender
+   * id to set, so there is nothing to hand on.
+   */
+  async setAndroidSenderId(_senderId: string): Promise<void> {
+    // Deliberately empty.
   }
 
-  updateServerUninstallToken(token: string): Promise<void> {
-    return callPlugin(FEATURE, () => plugin().updateServerUninstallToken({ token }));
+  async updateServerUninstallToken(token: string): Promise<void> {
+    const { AppsFlyer } = await this._plugin();
+    await callPlugin(FEATURE, () => AppsFlyer.updateServerUninstallToken({ token }));
   }
 
-  logEvent(name: string, params: Record<string, unknown>): Promise<void> {
-    return callPlugin(FEATURE, () => plugin().logEvent({ name, params }));
+  async logEvent(name: string, params: Record<string, unknown>): Promise<void> {
+    const { AppsFlyer } = await this._plugin();
+    await callPlugin(FEATURE, () =>
+      AppsFlyer.logEvent({ eventName: name, eventValue: { ...params } }),
+    );
   }
+
+  private _plugin(): Promise<AttributionPluginModule> {
+    // A failed load (no such chunk) is tried again on the next call rather than kept.
+    this._module ??= this._load().catch((error: unknown) => {
+      this._module = undefined;
+      throw error;
+    });
+    return this._module;
+  }
+}
+
+/** The answer that `init` promises, built from the SDK's conversion data. */
+function conversionAnswer(data: unknown): string {
+  return JSON.stringify({ status: 'success', type: 'onInstallConversionDataLoaded', data });
 }
 
 /** No attribution SDK in a browser: every call is kept in `calls` and rejected. */

@@ -1,4 +1,5 @@
-import { ownPlugin } from './plugin-call';
+import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
+import { nativePlugin } from './plugin-call';
 
 /** What goes to the crash reporter about one failure. */
 export interface CrashReport {
@@ -50,19 +51,28 @@ function safeString(value: unknown): string {
   }
 }
 
-/** Our native plugin "QuirvoCrashReporter". */
-interface CrashReporterPlugin {
-  recordException(options: CrashReport): Promise<void>;
-}
+/** The subset of Firebase Crashlytics that the adapter calls. */
+export type CrashReporterPlugin = Pick<FirebaseCrashlyticsPlugin, 'log' | 'recordException'>;
 
-const plugin = ownPlugin<CrashReporterPlugin>('QuirvoCrashReporter');
+/** Crashlytics by its native name, without the package's web side. */
+const firebaseCrashlytics = nativePlugin<CrashReporterPlugin>('FirebaseCrashlytics');
 
 export class NativeCrashReporterAdapter extends CrashReporterAdapter {
+  constructor(private readonly _plugin: () => CrashReporterPlugin = firebaseCrashlytics) {
+    super();
+  }
+
   report(error: unknown): void {
+    const { message, stack } = toCrashReport(error);
     try {
-      // A failed report must not come back to the error handler as a new failure.
-      plugin()
-        .recordException(toCrashReport(error))
+      const plugin = this._plugin();
+      // Crashlytics attaches the logs written before a report to it, so the JavaScript stack
+      // (which its native frames would not show) travels as the report's last log line. A failed
+      // report must not come back to the error handler as a new failure.
+      const logged = stack ? plugin.log({ message: stack }) : Promise.resolve();
+      logged
+        .catch(() => undefined)
+        .then(() => plugin.recordException({ message }))
         .catch(() => undefined);
     } catch {
       // As above, for a plugin proxy that throws straight away.

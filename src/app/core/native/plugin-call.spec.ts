@@ -53,8 +53,8 @@ describe('listenTo', () => {
   });
 });
 
-// jsdom is a "web" platform where our own plugins and the keyboard have no side at all: exactly
-// an app build that lacks the native plugin.
+// jsdom is a "web" platform where the plugins reached by their native name, and the keyboard,
+// have no side at all: exactly an app build that lacks the native plugin.
 describe('native adapters without their native plugin', () => {
   it.each([
     [
@@ -73,16 +73,17 @@ describe('native adapters without their native plugin', () => {
       'Keyboard accessory bar',
       () => new NativeKeyboardAdapter().setAccessoryBarVisible(true),
     ],
-    ['push ids', 'Push notifications', () => new NativePushAdapter().getIds()],
+    [
+      'push set-up',
+      'Push notifications',
+      () => {
+        const push = new NativePushAdapter();
+        push.startInit('app-id');
+        return push.endInit();
+      },
+    ],
   ])('%s rejects with NotAvailableError', async (_, feature, call) => {
     await expect(call()).rejects.toEqual(new NotAvailableError(feature));
-  });
-
-  it('push endInit rejects with NotAvailableError once the app is named', async () => {
-    const push = new NativePushAdapter();
-    await expect(push.endInit()).rejects.toThrow(/startInit/);
-    push.startInit('app-id');
-    await expect(push.endInit()).rejects.toBeInstanceOf(NotAvailableError);
   });
 
   it('setting calls, tags and crash reports neither throw nor leave a rejection behind', async () => {

@@ -54,10 +54,11 @@ export function listenTo(subscribe: () => Promise<PluginListenerHandle>): () => 
 }
 
 /**
- * One of our own native plugins, registered on first use so that a browser session never
- * registers plugins it has no side for.
+ * A plugin reached by its native name, registered on first use: a browser session never
+ * registers it, and the package's own web implementation (which would pull in the service's web
+ * SDK) never enters the bundle. Only the package's types are imported.
  */
-export function ownPlugin<T>(name: string): () => T {
+export function nativePlugin<T>(name: string): () => T {
   let proxy: T | undefined;
   return () => (proxy ??= registerPlugin<T>(name));
 }

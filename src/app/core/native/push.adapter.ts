@@ -1,7 +1,14 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  LogLevel,
+  NotificationClickEvent,
+  NotificationWillDisplayEvent,
+  OSNotification,
+  OneSignalPlugin,
+  PushSubscriptionChangedState,
+} from 'onesignal-cordova-plugin';
 import { CallLog, type RecordedCall } from './call-log';
 import { NotAvailableError } from './not-available.error';
-import { callPlugin, ownPlugin } from './plugin-call';
+import { callPlugin } from './plugin-call';
 
 const FEATURE = 'Push notifications';
 
@@ -25,7 +32,8 @@ export interface PushNotification {
 /** The user opened (tapped) a notification. */
 export interface PushOpenedEvent {
   notification: PushNotification;
-  action?: { type?: string };
+  /** `actionID` names the notification's button that was tapped, when it was one. */
+  action?: { type?: string; actionID?: string };
 }
 
 export type PushDisplayMode = 'none' | 'notification' | 'inAppAlert';
@@ -53,7 +61,10 @@ export abstract class PushAdapter {
   /** Starts the SDK with what was set since `startInit`. Rejects with NotAvailableError where there is none. */
   abstract endInit(): Promise<void>;
 
-  /** The SDK's user id and the device's push token. Rejects with NotAvailableError where there is no SDK. */
+  /**
+   * The SDK's user id and the device's push token, as soon as the SDK has both. Rejects with
+   * NotAvailableError where there is no SDK.
+   */
   abstract getIds(): Promise<{ userId: string; pushToken: string }>;
 
   abstract sendTag(key: string, value: string): void;
@@ -68,50 +79,70 @@ export abstract class PushAdapter {
   abstract deleteTags(keys: string[]): void;
 }
 
-/** What our native plugin "QuirvoPush" receives in `init`: everything set before `endInit`. */
+/** What is set between `startInit` and `endInit`. */
 interface PushInitOptions {
   appId: string;
-  senderId?: string;
   logLevel?: number;
   visualLevel?: number;
   inFocusDisplaying?: PushDisplayMode;
   iOSSettings?: Record<string, boolean>;
 }
 
-/**
- * Our native plugin "QuirvoPush". Its native side keeps an opening that started the app until
- * the "notificationOpened" listener is added, which `endInit` does before `init`.
- */
-interface PushPlugin {
-  init(options: PushInitOptions): Promise<void>;
-  getIds(): Promise<{ userId: string; pushToken: string }>;
-  sendTags(options: { tags: Record<string, string> }): Promise<void>;
-  getTags(): Promise<{ tags: Record<string, string> }>;
-  deleteTags(options: { keys: string[] }): Promise<void>;
-  addListener(
-    eventName: 'notificationOpened',
-    listener: (event: PushOpenedEvent) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    eventName: 'notificationReceived',
-    listener: (notification: PushNotification) => void,
-  ): Promise<PluginListenerHandle>;
+type PushSubscription = OneSignalPlugin['User']['pushSubscription'];
+
+/** The part of the OneSignal SDK that the adapter calls. */
+export interface PushPlugin {
+  initialize(appId: string): void;
+  Debug: Pick<OneSignalPlugin['Debug'], 'setLogLevel' | 'setAlertLevel'>;
+  Notifications: Pick<OneSignalPlugin['Notifications'], 'addEventListener' | 'requestPermission'>;
+  User: Pick<OneSignalPlugin['User'], 'addTags' | 'removeTags' | 'getTags'> & {
+    pushSubscription: Pick<
+      PushSubscription,
+      'getIdAsync' | 'getTokenAsync' | 'addEventListener' | 'removeEventListener'
+    >;
+  };
 }
 
-const plugin = ownPlugin<PushPlugin>('QuirvoPush');
+/**
+ * The OneSignal Cordova plugin, which Capacitor runs on the phone. Loaded on the first call only,
+ * so that it stays out of the first bundle and never runs in a browser.
+ */
+async function loadOneSignal(): Promise<PushPlugin> {
+  // The plugin talks through Capacitor's Cordova bridge; without it every call would throw.
+  if (!(window as { cordova?: unknown }).cordova) throw new NotAvailableError(FEATURE);
+  return (await import('onesignal-cordova-plugin')).default;
+}
 
+/**
+ * Push through the OneSignal SDK. The SDK takes no call before `initialize`, so tag changes made
+ * earlier (the language tag is sent from the very start) wait for `endInit` and are dropped when
+ * it fails. The SDK is set up once per run; a second `endInit` gives the first one's outcome.
+ */
 export class NativePushAdapter extends PushAdapter {
   private _options: Partial<PushInitOptions> = {};
   private _opened?: (opened: PushOpenedEvent) => void;
   private _received?: (notification: PushNotification) => void;
-  private _listening?: Promise<unknown>;
+  private _ending?: Promise<void>;
+  private _resolveStarted!: (plugin: PushPlugin) => void;
+  private _rejectStarted!: (error: unknown) => void;
+  private readonly _started = new Promise<PushPlugin>((resolve, reject) => {
+    this._resolveStarted = resolve;
+    this._rejectStarted = reject;
+  });
+
+  constructor(private readonly _load: () => Promise<PushPlugin> = loadOneSignal) {
+    super();
+    // Calls waiting for the start see its failure; nobody else needs to.
+    this._started.catch(() => undefined);
+  }
 
   setLogLevel(level: { logLevel: number; visualLevel: number }): void {
     this._options = { ...this._options, logLevel: level.logLevel, visualLevel: level.visualLevel };
   }
 
-  startInit(appId: string, senderId?: string): void {
-    this._options = { ...this._options, appId, senderId };
+  /** The sender id is the Android project's own (google-services.json) in this SDK. */
+  startInit(appId: string, _senderId?: string): void {
+    this._options = { ...this._options, appId };
   }
 
   inFocusDisplaying(mode: PushDisplayMode): void {
@@ -130,27 +161,28 @@ export class NativePushAdapter extends PushAdapter {
     this._received = handler;
   }
 
-  async endInit(): Promise<void> {
-    const { appId, ...rest } = this._options;
-    if (!appId) throw new Error('Push: startInit must name the app before endInit');
-    // The listeners pass events to whichever handler is current, so they are added only once.
-    this._listening ??= callPlugin(FEATURE, () =>
-      Promise.all([
-        plugin().addListener('notificationOpened', (event) => this._opened?.(event)),
-        plugin().addListener('notificationReceived', (event) => this._received?.(event)),
-      ]),
-    );
-    try {
-      await this._listening;
-    } catch (error) {
-      this._listening = undefined;
-      throw error;
+  endInit(): Promise<void> {
+    const options = this._options;
+    if (!options.appId) {
+      return Promise.reject(new Error('Push: startInit must name the app before endInit'));
     }
-    await callPlugin(FEATURE, () => plugin().init({ appId, ...rest }));
+    this._ending ??= this._start({ ...options, appId: options.appId }).then(
+      (plugin) => this._resolveStarted(plugin),
+      (error: unknown) => {
+        this._rejectStarted(error);
+        throw error;
+      },
+    );
+    return this._ending;
   }
 
-  getIds(): Promise<{ userId: string; pushToken: string }> {
-    return callPlugin(FEATURE, () => plugin().getIds());
+  async getIds(): Promise<{ userId: string; pushToken: string }> {
+    const subscription = (await this._plugin()).User.pushSubscription;
+    const [userId, pushToken] = await callPlugin(FEATURE, () =>
+      Promise.all([subscription.getIdAsync(), subscription.getTokenAsync()]),
+    );
+    if (userId && pushToken) return { userId, pushToken };
+    return firstSubscription(subscription);
   }
 
   sendTag(key: string, value: string): void {
@@ -158,14 +190,18 @@ export class NativePushAdapter extends PushAdapter {
   }
 
   sendTags(tags: Record<string, string>): void {
+    const copy = { ...tags };
     // A tag change has no answer in this contract; its failure must not become an unhandled
     // rejection.
-    callPlugin(FEATURE, () => plugin().sendTags({ tags: { ...tags } })).catch(() => undefined);
+    this._plugin()
+      .then((plugin) => plugin.User.addTags(copy))
+      .catch(() => undefined);
   }
 
   async getTags(): Promise<Record<string, string>> {
-    const answer = await callPlugin(FEATURE, () => plugin().getTags());
-    return { ...(answer?.tags ?? {}) };
+    const plugin = await this._plugin();
+    const tags = await callPlugin(FEATURE, () => plugin.User.getTags());
+    return { ...(tags ?? {}) };
   }
 
   deleteTag(key: string): void {
@@ -173,9 +209,82 @@ export class NativePushAdapter extends PushAdapter {
   }
 
   deleteTags(keys: string[]): void {
+    const copy = [...keys];
     // As for sendTags.
-    callPlugin(FEATURE, () => plugin().deleteTags({ keys: [...keys] })).catch(() => undefined);
+    this._plugin()
+      .then((plugin) => plugin.User.removeTags(copy))
+      .catch(() => undefined);
   }
+
+  private _plugin(): Promise<PushPlugin> {
+    return this._started;
+  }
+
+  private async _start(options: PushInitOptions): Promise<PushPlugin> {
+    const plugin = await callPlugin(FEATURE, () => this._load());
+    await callPlugin(FEATURE, async () => {
+      if (options.logLevel !== undefined) plugin.Debug.setLogLevel(options.logLevel as LogLevel);
+      if (options.visualLevel !== undefined) {
+        plugin.Debug.setAlertLevel(options.visualLevel as LogLevel);
+      }
+      plugin.initialize(options.appId);
+      // The SDK keeps a tap that started the app until a click listener is there.
+      plugin.Notifications.addEventListener('click', (event) => this._opened?.(openedEvent(event)));
+      plugin.Notifications.addEventListener('foregroundWillDisplay', (event) =>
+        this._onForeground(event, options.inFocusDisplaying),
+      );
+    });
+    if (options.iOSSettings?.['kOSSettingsKeyAutoPrompt']) {
+      // The system's prompt waits for the user; the set-up does not. Android 13 and later ask
+      // too, so the prompt is requested on both systems.
+      callPlugin(FEATURE, () => plugin.Notifications.requestPermission(false)).catch(
+        () => undefined,
+      );
+    }
+    return plugin;
+  }
+
+  /** "none" keeps a notification that arrives in front from showing; anything else shows it. */
+  private _onForeground(event: NotificationWillDisplayEvent, mode?: PushDisplayMode): void {
+    if (mode === 'none') event.preventDefault();
+    this._received?.({ payload: payloadOf(event.getNotification()), isAppInFocus: true });
+  }
+}
+
+/** The first subscription with both its id and its token, as the SDK reports it. */
+function firstSubscription(
+  subscription: PushPlugin['User']['pushSubscription'],
+): Promise<{ userId: string; pushToken: string }> {
+  return new Promise((resolve) => {
+    const onChange = (change: PushSubscriptionChangedState): void => {
+      const { id, token } = change.current ?? {};
+      if (!id || !token) return;
+      subscription.removeEventListener('change', onChange);
+      resolve({ userId: id, pushToken: token });
+    };
+    subscription.addEventListener('change', onChange);
+  });
+}
+
+function openedEvent(event: NotificationClickEvent): PushOpenedEvent {
+  const actionID = event?.result?.actionId;
+  return {
+    notification: { payload: payloadOf(event?.notification) },
+    action: actionID ? { actionID } : {},
+  };
+}
+
+/** The fields the app reads; the notification comes from outside and is checked here. */
+function payloadOf(notification: OSNotification | undefined): PushNotificationPayload {
+  if (!notification) return {};
+  const payload: PushNotificationPayload = {};
+  if (typeof notification.title === 'string') payload.title = notification.title;
+  if (typeof notification.body === 'string') payload.body = notification.body;
+  const data: unknown = notification.additionalData;
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    payload.additionalData = { ...(data as Record<string, unknown>) };
+  }
+  return payload;
 }
 
 /**
