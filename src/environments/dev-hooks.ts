@@ -1,5 +1,11 @@
 import type { Injector } from '@angular/core';
-import { BrowserPushAdapter, PushAdapter, type PushOpenedEvent } from '../app/core/native';
+import {
+  AppLifecycleAdapter,
+  BrowserAppLifecycleAdapter,
+  BrowserPushAdapter,
+  PushAdapter,
+  type PushOpenedEvent,
+} from '../app/core/native';
 
 declare global {
   interface Window {
@@ -8,20 +14,25 @@ declare global {
       /** True once the app listens for notification taps. */
       pushReady(): boolean;
       deliverPushOpened(event: PushOpenedEvent): void;
+      /** A press of the hardware back button, sent the way the phone sends it. */
+      deliverBackButton(): void;
     };
   }
 }
 
 /**
- * Lets a browser test act as the push service: `window.__quirvoDev.deliverPushOpened(event)`
- * hands a notification tap to the app as a phone would. The production build replaces this file
- * with one that installs nothing.
+ * Lets a browser test act as the phone: `window.__quirvoDev.deliverPushOpened(event)` hands a
+ * notification tap to the app as the push service would, `deliverBackButton()` presses the
+ * hardware back button. The production build replaces this file with one that installs nothing.
  */
 export function installDevHooks(injector: Injector): void {
   const push = injector.get(PushAdapter);
+  const lifecycle = injector.get(AppLifecycleAdapter);
   if (!(push instanceof BrowserPushAdapter)) return;
+  if (!(lifecycle instanceof BrowserAppLifecycleAdapter)) return;
   window.__quirvoDev = {
     pushReady: () => push.listensForTaps,
     deliverPushOpened: (event) => push.deliverOpened(event),
+    deliverBackButton: () => lifecycle.deliverBackButton(),
   };
 }

@@ -30,7 +30,10 @@ import { APP_ROUTES } from './app.routes';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     // Modal and popover properties go through `setInput`, so components take them as signal inputs.
-    provideIonic({ useSetInputAPI: true }),
+    // On the phone Ionic turns the document's "backbutton" event into its back-button
+    // subscription by itself; in a browser only when told, and there nothing but the browser
+    // tests' hook sends that event.
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...provideApiRoad(),
     provideTranslateService({

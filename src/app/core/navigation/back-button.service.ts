@@ -66,6 +66,7 @@ export class BackButtonService {
   private readonly _shownShells = new Set<object>();
   /** The exit alert from the decision to show it until it is closed. */
   private _exitAlert?: Promise<Dismissible | undefined>;
+  private _decision: Promise<void> = Promise.resolve();
 
   /**
    * Takes the press from the system and from Ionic; later calls keep the first subscription.
@@ -89,7 +90,9 @@ export class BackButtonService {
 
   /**
    * Lets a page answer the back press while it is shown; the last registration wins. Returns
-   * the unregister, which the page calls when it goes.
+   * the unregister, which the page calls when it goes. A handler that returns a promise should
+   * settle it once what the press started is on screen (an alert shown), not when the user has
+   * answered: the next press waits for it, and that press may be the one that closes the alert.
    */
   register(handler: BackButtonHandler): () => void {
     const entry = { handler };
@@ -109,13 +112,15 @@ export class BackButtonService {
     };
   }
 
-  /** Decides one press; never rejects. */
-  async press(): Promise<void> {
-    try {
-      await this._decide();
-    } catch (error) {
-      this._errorHandler.handleError(error);
-    }
+  /**
+   * Decides one press after the decision of the press before has been made, so two quick presses
+   * never both find no alert open and show two; never rejects.
+   */
+  press(): Promise<void> {
+    this._decision = this._decision.then(() =>
+      this._decide().catch((error: unknown) => this._errorHandler.handleError(error)),
+    );
+    return this._decision;
   }
 
   private async _decide(): Promise<void> {
@@ -159,15 +164,18 @@ export class BackButtonService {
   }
 
   private _showExitAlert(): void {
-    const shown = this._presentExitAlert();
+    const forget = (): void => {
+      if (this._exitAlert === shown) this._exitAlert = undefined;
+    };
+    const shown = this._presentExitAlert(forget);
     this._exitAlert = shown;
     shown.catch((error: unknown) => {
-      if (this._exitAlert === shown) this._exitAlert = undefined;
+      forget();
       this._errorHandler.handleError(error);
     });
   }
 
-  private async _presentExitAlert(): Promise<Dismissible> {
+  private async _presentExitAlert(onClosed: () => void): Promise<Dismissible> {
     const keys = ['MESSAGE.exit_app', 'LABEL.cancel', 'LABEL.alert', 'LABEL.ok'] as const;
     const translated: unknown = await firstValueFrom(this._translateService.get([...keys]));
     const texts = translated !== null && typeof translated === 'object' ? translated : {};
@@ -193,10 +201,7 @@ export class BackButtonService {
       ],
       mode: this._platform.is('ios') ? 'ios' : 'md',
     });
-    const shown = this._exitAlert;
-    alert.onDidDismiss().then(() => {
-      if (this._exitAlert === shown) this._exitAlert = undefined;
-    });
+    alert.onDidDismiss().then(onClosed);
     await alert.present();
     return alert;
   }
