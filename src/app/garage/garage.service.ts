@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
+import { isRecord, pathSegment } from '../core/http/answer-fields';
 import type { PollingSnapshot, SelectItem } from '../core/modal/selection-list.model';
 import type { UsedVehicleLists } from '../core/modal/used-vehicle-lists';
 
@@ -25,9 +26,11 @@ export class GarageService implements UsedVehicleLists {
   /** The models of one used make, as `getMakesList`; `make` is a make's name from that list. */
   getSubModelsByMake(make: string): Observable<PollingSnapshot> {
     // Make names hold blanks and slashes; encoded, the name stays one path segment.
-    return this._http
-      .get<unknown>(`api/garage/usedModelsForMake/${encodeURIComponent(make)}`)
-      .pipe(map((body) => completeSnapshotOf(body, 'models')));
+    return defer(() =>
+      this._http
+        .get<unknown>(`api/garage/usedModelsForMake/${pathSegment(make)}`)
+        .pipe(map((body) => completeSnapshotOf(body, 'models'))),
+    );
   }
 }
 
@@ -47,7 +50,5 @@ function itemOf(entry: unknown, field: string): SelectItem {
 }
 
 function fieldOf(value: unknown, key: string): unknown {
-  return value !== null && typeof value === 'object'
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
+  return isRecord(value) ? value[key] : undefined;
 }

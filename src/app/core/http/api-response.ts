@@ -1,6 +1,10 @@
 import { Observable, OperatorFunction, map } from 'rxjs';
+import { isRecord, optionalFigure, optionalText } from './answer-fields';
 
-/** The envelope shared by every back-end body; a call's own fields sit beside these. */
+/**
+ * The envelope shared by every back-end body. A call's own fields sit beside these in the body;
+ * the clients read them into records of their own, and hand on only this part of the envelope.
+ */
 export interface ApiResponse {
   /** Present and not empty: the call failed, whatever the HTTP status. */
   error?: string | null;
@@ -8,7 +12,6 @@ export interface ApiResponse {
   status?: number;
   /** A new session token. */
   token?: string;
-  [field: string]: unknown;
 }
 
 /** The failure record of the profile calls, copied from an `ApiResponse` that carries `error`. */
@@ -18,10 +21,24 @@ export interface ApiError {
   status?: number;
 }
 
+/** The envelope's fields of a body, each of its type or absent; anything else is left behind. */
+export function toApiResponse(body: unknown): ApiResponse {
+  if (!isRecord(body)) return {};
+  const response: ApiResponse = {};
+  const error = body['error'];
+  if (error === null || typeof error === 'string') response.error = error;
+  const errorCode = optionalFigure(body['errorCode']);
+  if (errorCode !== undefined) response.errorCode = errorCode;
+  const status = optionalFigure(body['status']);
+  if (status !== undefined) response.status = status;
+  const token = optionalText(body['token']);
+  if (token !== undefined) response.token = token;
+  return response;
+}
+
 /** The back end's failure text of a body, or null when the body reports success. */
 export function apiErrorOf(body: unknown): string | null {
-  if (body === null || typeof body !== 'object') return null;
-  const error = (body as ApiResponse).error;
+  const error = isRecord(body) ? body['error'] : undefined;
   return typeof error === 'string' && error !== '' ? error : null;
 }
 
@@ -39,7 +56,6 @@ export function failOnApiError<T>(): OperatorFunction<T, T> {
 
 /** The token a body carries, or null; an empty token counts as none. */
 export function tokenOf(body: unknown): string | null {
-  if (body === null || typeof body !== 'object') return null;
-  const token = (body as ApiResponse).token;
+  const token = isRecord(body) ? body['token'] : undefined;
   return typeof token === 'string' && token !== '' ? token : null;
 }

@@ -25,7 +25,7 @@ export interface LeadFormVehicle {
  */
 export interface LeadFormOffer {
   offerId: string;
-  offerType: OfferType;
+  offerType: OfferType | (string & {});
   isBusiness: boolean;
   modelId: number | string;
   versionName: string;

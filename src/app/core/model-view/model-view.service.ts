@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { ApiResponse, failOnApiError } from '../http/api-response';
+import { isRecord, optionalText } from '../http/answer-fields';
+import { ApiResponse, failOnApiError, toApiResponse } from '../http/api-response';
 import { NotSellableVehicle, toNotSellableVehicles } from './not-sellable-vehicle.model';
 
 /** The store links of the upgrade page, as the back end sends them. */
@@ -16,11 +17,11 @@ export class ModelViewService {
   private readonly _http = inject(HttpClient);
 
   /**
-   * The back end's answer with the store addresses (`android`, `iOs`), unchanged; an `error` in
-   * the body does not fail the stream.
+   * The store addresses (`android`, `iOs`) with the answer's envelope; an `error` in the body does
+   * not fail the stream.
    */
   upgradeInfo(): Observable<UpgradeAppLinks> {
-    return this._http.get<UpgradeAppLinks>('api/support/upgradeAppLinks');
+    return this._http.get<unknown>('api/support/upgradeAppLinks').pipe(map(toUpgradeAppLinks));
   }
 
   /**
@@ -29,9 +30,19 @@ export class ModelViewService {
    */
   getNotificationsList(isAuthenticated = false): Observable<NotSellableVehicle[]> {
     const path = isAuthenticated ? 'api/HomePage/show' : 'api/HomePage/showAnonymous';
-    return this._http.get<ApiResponse>(path).pipe(
+    return this._http.get<unknown>(path).pipe(
       failOnApiError(),
-      map((body) => toNotSellableVehicles(body.notSellableVehicles)),
+      map((body) => toNotSellableVehicles(isRecord(body) ? body['notSellableVehicles'] : null)),
     );
   }
+}
+
+function toUpgradeAppLinks(body: unknown): UpgradeAppLinks {
+  const links: UpgradeAppLinks = toApiResponse(body);
+  if (!isRecord(body)) return links;
+  const android = optionalText(body['android']);
+  if (android !== undefined) links.android = android;
+  const iOs = optionalText(body['iOs']);
+  if (iOs !== undefined) links.iOs = iOs;
+  return links;
 }

@@ -1,3 +1,5 @@
+import { isId, isRecord, textOf } from '../http/answer-fields';
+
 /** A model that cannot be quoted now, with the state of its availability notice. */
 export interface NotSellableVehicle {
   submodelId: number | string;
@@ -22,26 +24,14 @@ export function toNotSellableVehicles(list: unknown): NotSellableVehicle[] {
 }
 
 function toNotSellableVehicle(entry: unknown): NotSellableVehicle | null {
-  if (entry === null || typeof entry !== 'object') return null;
-  const raw = entry as Record<string, unknown>;
-  const id = raw['submodelId'];
-  if (!isModelId(id)) return null;
+  if (!isRecord(entry)) return null;
+  const id = entry['submodelId'];
+  if (!isId(id)) return null;
   return {
     submodelId: id,
-    make: textOf(raw['make']),
-    model: textOf(raw['model']),
-    icon200: textOf(raw['icon200']),
-    state: raw['state'] === true,
+    make: textOf(entry['make']) ?? '',
+    model: textOf(entry['model']) ?? '',
+    icon200: textOf(entry['icon200']) ?? '',
+    state: entry['state'] === true,
   };
-}
-
-function isModelId(value: unknown): value is number | string {
-  return (
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (typeof value === 'string' && value !== '')
-  );
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -14,8 +14,8 @@ export interface SignUpData {
   privacyProfiling: boolean;
   privacyThirdParties: boolean;
   plate?: string;
+  /** The sign-up provider; read by the authentication modal for its events, never sent. */
   provider?: string;
-  [field: string]: unknown;
 }
 
 /** The body of the registration call: only these fields reach the back end. */

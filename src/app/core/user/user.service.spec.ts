@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { EventType } from '../events/event-type';
@@ -117,7 +117,8 @@ describe('UserService session calls', () => {
     ['getCountryByIp', (s: UserService) => s.getCountryByIp('fr'), 'support/country'],
   ])('%s carries the profiling key', async (_name, call, path) => {
     const { service, backend } = setUp();
-    call(service).subscribe({ error: () => undefined });
+    const answer: Observable<unknown> = call(service);
+    answer.subscribe({ error: () => undefined });
     await flushPromises();
     const request = backend.expectOne(`${BASE}${path}`);
     expect(request.request.headers.get('profiling-key')).toBe(environment.profilingKey);
@@ -126,18 +127,17 @@ describe('UserService session calls', () => {
 
   it('register sends only the registration fields and passes an error body on', async () => {
     const { service, backend } = setUp();
-    const result = firstValueFrom(
-      service.register({
-        firstName: 'Ada',
-        lastName: 'Rossi',
-        email: 'ada@example.it',
-        privacyMarketing: true,
-        privacyProfiling: false,
-        privacyThirdParties: false,
-        provider: 'email',
-        secondLastName: 'x',
-      }),
-    );
+    const data = {
+      firstName: 'Ada',
+      lastName: 'Rossi',
+      email: 'ada@example.it',
+      privacyMarketing: true,
+      privacyProfiling: false,
+      privacyThirdParties: false,
+      provider: 'email',
+      secondLastName: 'x',
+    };
+    const result = firstValueFrom(service.register(data));
     await flushPromises();
     const request = backend.expectOne(`${BASE}authentication/register`);
     expect(request.request.body).toEqual({

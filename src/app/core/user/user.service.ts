@@ -6,7 +6,15 @@ import { ENVIRONMENT } from '../config/environment.token';
 import { EventType } from '../events/event-type';
 import { Events } from '../events/events.service';
 import { withoutSessionRenewal } from '../http/api-context';
-import { ApiResponse, apiErrorOf, failOnApiError, tokenOf } from '../http/api-response';
+import { isRecord, textOf } from '../http/answer-fields';
+import {
+  ApiResponse,
+  apiErrorOf,
+  failOnApiError,
+  toApiResponse,
+  tokenOf,
+} from '../http/api-response';
+import { CountryKey, isCountryKey } from '../country/country.model';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { StorageKey } from '../storage/storage-key';
 import { LoginCredentials, SignUpData, toRegistrationRequest } from './session.model';
@@ -55,29 +63,30 @@ export class UserService {
    */
   identify(): Observable<ApiResponse> {
     return this._http
-      .get<ApiResponse>('api/authentication/identify', {
+      .get<unknown>('api/authentication/identify', {
         headers: this.getHeadersWithProfilingKey(),
         context: withoutSessionRenewal(),
       })
-      .pipe(failOnApiError());
+      .pipe(failOnApiError(), map(toApiResponse));
   }
 
   /** Signs in with credentials, or anonymously without them. */
   login(credentials?: LoginCredentials): Observable<ApiResponse> {
     return this._http
-      .post<ApiResponse>('api/authentication/login', credentials ?? null, {
+      .post<unknown>('api/authentication/login', credentials ?? null, {
         context: withoutSessionRenewal(),
       })
       .pipe(
         tap((body) => this._announceIfToken(body)),
         failOnApiError(),
+        map(toApiResponse),
       );
   }
 
   /** Signs in with the one-time access key of a link. */
   loginWithAccessKey(key: string): Observable<ApiResponse> {
     return this._http
-      .post<ApiResponse>(
+      .post<unknown>(
         'api/authentication/identifyFromDeepLink',
         { oneAccessKey: key },
         { headers: this.getHeadersWithProfilingKey() },
@@ -85,6 +94,7 @@ export class UserService {
       .pipe(
         tap((body) => this._announceIfToken(body)),
         failOnApiError(),
+        map(toApiResponse),
       );
   }
 
@@ -95,54 +105,64 @@ export class UserService {
    */
   logout(): Observable<ApiResponse> {
     return this._http
-      .post<ApiResponse>('api/authentication/logout', null, { observe: 'response' })
+      .post<unknown>('api/authentication/logout', null, { observe: 'response' })
       .pipe(switchMap((response) => from(this._afterLogout(response))));
   }
 
   /** Registers an account; the answer is passed on as it came, `error` and `errorCode` included. */
   register(data: SignUpData): Observable<ApiResponse> {
-    return this._http.post<ApiResponse>('api/authentication/register', toRegistrationRequest(data));
+    return this._http
+      .post<unknown>('api/authentication/register', toRegistrationRequest(data))
+      .pipe(map(toApiResponse));
   }
 
   /** Sets the password of a one-time access key; the caller reads `errorCode`. */
   confirm(accessKey: string, pin: string): Observable<ApiResponse> {
     return this._http
-      .post<ApiResponse>('api/authentication/confirm', { pin, oneAccessKey: accessKey })
-      .pipe(tap((body) => this._announceIfToken(body)));
+      .post<unknown>('api/authentication/confirm', { pin, oneAccessKey: accessKey })
+      .pipe(
+        tap((body) => this._announceIfToken(body)),
+        map(toApiResponse),
+      );
   }
 
   sendConfirmationEmail(email: string): Observable<ApiResponse> {
-    return this._http.post<ApiResponse>(
-      'api/profile/recoverWithConfirmation',
-      { email },
-      { headers: this.getHeadersWithProfilingKey() },
-    );
+    return this._http
+      .post<unknown>(
+        'api/profile/recoverWithConfirmation',
+        { email },
+        { headers: this.getHeadersWithProfilingKey() },
+      )
+      .pipe(map(toApiResponse));
   }
 
-  /** Asks the back end for the country of a two-letter language; the body holds `country_code`. */
-  getCountryByIp(language: string): Observable<ApiResponse> {
+  /**
+   * The country the back end finds for a two-letter language: its `country_code` in lower case
+   * when that is one of the five countries, else null.
+   */
+  getCountryByIp(language: string): Observable<CountryKey | null> {
     return this._http
-      .post<ApiResponse>(
+      .post<unknown>(
         'api/support/country',
         { language },
         { headers: this.getHeadersWithProfilingKey() },
       )
-      .pipe(failOnApiError());
+      .pipe(failOnApiError(), map(countryKeyOf));
   }
 
   /** Sends one device-information record; a failure's message names the record's kind. */
   sendDeviceInfo(record: object, kind: string): Observable<ApiResponse> {
-    return this._http.post<ApiResponse>('api/Profile/saveDeviceInfoAf', record).pipe(
+    return this._http.post<unknown>('api/Profile/saveDeviceInfoAf', record).pipe(
       map((body) => {
         const error = apiErrorOf(body);
         if (error !== null) throw new Error(`[${kind}] ${error}`);
-        return body;
+        return toApiResponse(body);
       }),
     );
   }
 
   autofill(): Observable<ApiResponse> {
-    return this._http.get<ApiResponse>('api/authentication/autofill');
+    return this._http.get<unknown>('api/authentication/autofill').pipe(map(toApiResponse));
   }
 
   // ---- status --------------------------------------------------------------------------------
@@ -191,14 +211,20 @@ export class UserService {
     if (tokenOf(body) !== null) this._events.publish(EventType.USER_STATUS);
   }
 
-  private async _afterLogout(response: HttpResponse<ApiResponse>): Promise<ApiResponse> {
-    const body = response.body ?? {};
+  private async _afterLogout(response: HttpResponse<unknown>): Promise<ApiResponse> {
+    const body = toApiResponse(response.body);
     const newToken = response.headers.get(APP_TOKEN_HEADER) || tokenOf(body);
     if (!newToken) await this.removeAuthorizationToken();
     await this._localStorageService.removeItem(StorageKey.TAB);
     this._events.publish(EventType.USER_STATUS);
     return body;
   }
+}
+
+function countryKeyOf(body: unknown): CountryKey | null {
+  const code = isRecord(body) ? textOf(body['country_code']) : null;
+  const key = code?.toLowerCase();
+  return isCountryKey(key) ? key : null;
 }
 
 /** Reads the `Type` claim of a token's payload; anything unreadable is `UNKNOWN`. */

@@ -39,7 +39,6 @@ export interface MakeItem extends SelectItem {
   _id: string;
   /** Set by the makes modal when `count` is 0. */
   disabled?: boolean;
-  [field: string]: unknown;
 }
 
 export interface MakesByBudget {
@@ -61,7 +60,6 @@ export interface FacetItem extends SelectItem {
   selected: boolean;
   /** Equal to `name`. */
   _id: string;
-  [field: string]: unknown;
 }
 
 /** The control of a facet: "checkbox", "slider" or "list"; other values pass as they come. */
@@ -74,9 +72,7 @@ export interface SearchFilter {
   /** Already in the user's language. */
   label: string;
   type: FacetControlType;
-  /** The answer's entries, unchanged. */
-  facetItems?: unknown[];
-  /** Built from `facetItems`; empty when the answer has none. */
+  /** Built from the answer's `facetItems`; empty when the answer has none. */
   items: FacetItem[];
   /** Bounds of a slider facet. */
   min?: number | null;
@@ -85,7 +81,6 @@ export interface SearchFilter {
   selected?: (number | null)[];
   /** The facet's section starts open in the filters modal. */
   expanded?: boolean;
-  [field: string]: unknown;
 }
 
 export interface SearchFacets {
@@ -99,7 +94,8 @@ export interface SearchFacets {
 
 /** A model's starting price under one offer type. */
 export interface SearchResultOffer {
-  offerType: OfferType;
+  /** Another value than the five passes as it comes. */
+  offerType: OfferType | (string & {});
   /** A monthly instalment when `isMonthly`. */
   price: number;
   /** The price before a discount, shown struck through. */
@@ -108,16 +104,15 @@ export interface SearchResultOffer {
   isMonthly: boolean;
   /** The offer's id; becomes the search parameter `selectedOffer`. */
   idPromo: string;
-  audience: OfferAudience;
+  audience: OfferAudience | (string & {});
   /** True exactly when `audience` is `BUSINESS`. */
   isBusiness: boolean;
-  [field: string]: unknown;
 }
 
 /** One model of the search results. */
 export interface SearchResultItem {
-  /** The model page is "/model/" followed by it. */
-  submodelId: ModelId;
+  /** The model page is "/model/" followed by it; null when the answer gave none. */
+  submodelId: ModelId | null;
   make: string;
   model: string;
   /** Holds the width placeholder "$original$". */
@@ -135,7 +130,6 @@ export interface SearchResultItem {
   efficiencyClass?: MinMaxValue<EfficiencyClass | string> | null;
   /** Built from the answer's `payments`; empty when it has none. */
   offersList: SearchResultOffer[];
-  [field: string]: unknown;
 }
 
 export interface SearchResults {
@@ -201,26 +195,24 @@ export interface ModelDetail {
 
 /** One version in a model's lists. */
 export interface VersionSummary {
-  /** Route "/version/" followed by it. */
-  versionId: number;
+  /** Route "/version/" followed by it; null when the answer gave none, and the row opens nothing. */
+  versionId: number | null;
   versionName: string;
   /** g/km. */
-  emissionsCo2: number;
+  emissionsCo2?: number;
   /** l/100 km. */
   consumptionCombined?: number | null;
   /** kg/100 km. */
   cngConsumptionCombinedKG?: number | null;
   /** kWh/100 km. */
   electricConsumptionCombined?: number | null;
-  [field: string]: unknown;
 }
 
-/** The versions of a model, as the back end sends them; either list may be empty. */
+/** The versions of a model; either list may be empty. */
 export interface VersionsList {
   /** The model's most requested versions. */
   bestSellers: VersionSummary[];
   versions: VersionSummary[];
-  [field: string]: unknown;
 }
 
 /** An ongoing promotion. */
@@ -234,7 +226,6 @@ export interface Promotion {
   disclaimer?: string;
   finalPrice?: number;
   originalPrice?: number;
-  [field: string]: unknown;
 }
 
 /** Where the last quote request came from. */
@@ -246,7 +237,7 @@ export interface IncentiveProvince {
 /** A period word of the "most requested" messages. */
 export type IncentivePeriod = 'day' | 'week' | 'month' | (string & {});
 
-/** Social-proof messages of a version, in the answer's order; other fields are ignored. */
+/** Social-proof messages of a version, in the answer's order; other fields are dropped. */
 export interface IncentivesSocialValue {
   /** People looking at the car. */
   currentWatchers?: number;
@@ -255,7 +246,6 @@ export interface IncentivesSocialValue {
   lastQuote?: { minutesAgo?: number; province?: IncentiveProvince };
   submodelMostRequested?: IncentivePeriod;
   bodyTypeMostRequested?: IncentivePeriod;
-  [field: string]: unknown;
 }
 
 /** The social-proof figures of a version. */
@@ -263,13 +253,12 @@ export interface Incentives {
   /** Nobody has asked for a test drive yet. */
   novelty?: boolean;
   socialValue?: IncentivesSocialValue;
-  scarcity?: { promotionsEndingDays?: number; [field: string]: unknown };
-  [field: string]: unknown;
+  scarcity?: { promotionsEndingDays?: number };
 }
 
 /**
- * The data sheet of one version: seven made fields, then every field of the back end's answer
- * (an answer's field of the same name wins).
+ * The data sheet of one version: seven made fields, then the answer's fields that the screens
+ * read, each of its type or absent.
  */
 export interface VersionDetail {
   /** The id the call received (text when it comes from the route). */
@@ -285,8 +274,10 @@ export interface VersionDetail {
 
   /** Id of the version's model. */
   submodelId?: ModelId;
+  /** The make's logo address. */
+  makeLogo?: string;
   /** Null when the version has no pictures. */
-  images?: { imageOriginal?: string; [field: string]: unknown }[] | null;
+  images?: { imageOriginal?: string }[] | null;
   /** Equipment keys joined by ",". */
   equipments?: string;
   price?: number;
@@ -344,8 +335,7 @@ export interface VersionDetail {
   promotions?: Promotion[];
   incentives?: Incentives;
   /** Present only when the model cannot be quoted now. */
-  notSellableVehicles?: { image400?: string; [field: string]: unknown }[];
-  [field: string]: unknown;
+  notSellableVehicles?: { image400?: string }[];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -367,12 +357,13 @@ export interface OfferTaxRates {
   taeg?: number;
 }
 
-/** One offer: the back end's entry with `isMonthly`, `isBusiness` and `conditions` made. */
+/** One offer: the back end's entry's named fields with `isMonthly`, `isBusiness` and `conditions` made. */
 export interface Offer {
   /** The value of the search parameter `selectedOffer`. */
   id: string;
-  offerType: OfferType;
-  audience: OfferAudience;
+  /** Another value than the five passes as it comes and is shown without a type's colour. */
+  offerType: OfferType | (string & {});
+  audience: OfferAudience | (string & {});
   title?: string;
   subtitle?: string;
   description?: string;
@@ -390,7 +381,6 @@ export interface Offer {
   isMonthly: boolean;
   isBusiness: boolean;
   conditions: OfferCondition[];
-  [field: string]: unknown;
 }
 
 /** Offers shown as one card: the first is the card's main offer. */
@@ -411,7 +401,7 @@ export interface OffersResult {
 export interface SelectedOffer {
   /** The offer's `id`; also the search parameter `selectedOffer`. */
   offerId: string;
-  offerType: OfferType;
+  offerType: Offer['offerType'];
   isBusiness: boolean;
   makeName: string;
   modelName: string;

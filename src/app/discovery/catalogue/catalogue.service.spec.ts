@@ -6,10 +6,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { FakeKeyValueStore } from '../../core/native/testing';
 import { flushPromises, provideCoreTesting } from '../../core/testing/core-test-providers';
+import { MalformedAnswerError } from '../../core/http/answer-fields';
 import { CatalogueService } from './catalogue.service';
 import type { SearchQueryParams } from './search-query-params';
 
 const BASE = environment.apiEndPoint.it;
+
+const malformed = (what: string) => new MalformedAnswerError('catalogue', what);
 
 function setUp() {
   TestBed.configureTestingModule({ providers: provideCoreTesting().providers });
@@ -174,7 +177,7 @@ describe('CatalogueService', () => {
       expect(value).toEqual({
         items: [
           { value: 'Norla', count: 3, label: 'Norla', _id: 'Norla' },
-          { value: 'Vantor', count: 0, label: 'Vantor', _id: 'Vantor', logo: 'v' },
+          { value: 'Vantor', count: 0, label: 'Vantor', _id: 'Vantor' },
         ],
         resultsCount: 12,
         priceMsrpPlusDelivery: price,
@@ -182,10 +185,10 @@ describe('CatalogueService', () => {
     });
 
     it.each([
-      ['a body with error', { error: 'boom', makeName: [] }, 'boom'],
-      ['a body without makeName', { submodelsFound: 3 }, 'Malformed catalogue answer: makeName'],
-      ['a body that is not a record', [1, 2], 'Malformed catalogue answer: not a record'],
-    ])('fails on %s', async (_, body, message) => {
+      ['a body with error', { error: 'boom', makeName: [] }, new Error('boom')],
+      ['a body without makeName', { submodelsFound: 3 }, malformed('makeName')],
+      ['a body that is not a record', [1, 2], malformed('not a record')],
+    ])('fails on %s', async (_, body, expected) => {
       const { service, backend } = setUp();
       const { error } = await outcome(
         backend,
@@ -193,7 +196,7 @@ describe('CatalogueService', () => {
         'api/search/homePage',
         body,
       );
-      expect(error).toEqual(new Error(message));
+      expect(error).toEqual(expected);
     });
   });
 
@@ -207,8 +210,7 @@ describe('CatalogueService', () => {
       expect(value?.bodyType).toMatchObject({
         key: 'bodyTypeGrouped',
         type: 'checkbox',
-        facetItems: FACETS_ANSWER.bodyType.facetItems,
-        items: [{ name: 'suv', label: 'SUV', selected: true, count: 4, _id: 'suv' }],
+        items: [{ name: 'suv', label: 'SUV', selected: true, _id: 'suv' }],
       });
       expect(value?.fuelType).toMatchObject({ key: 'fuelType', type: 'checkbox', items: [] });
       expect(value?.filtersList.map((filter) => [filter.key, filter.type])).toEqual([
@@ -227,7 +229,7 @@ describe('CatalogueService', () => {
     ])('fails when the answer lacks %s', async (what, body) => {
       const { service, backend } = setUp();
       const { error } = await outcome(backend, service.getFacets({}), 'api/search/facets', body);
-      expect(error).toEqual(new Error(`Malformed catalogue answer: ${what}`));
+      expect(error).toEqual(malformed(what));
     });
   });
 
@@ -375,30 +377,43 @@ describe('CatalogueService', () => {
       expect(value?.makeName).toBe('');
     });
 
-    it.each([{}, { version: null }, { error: 'gone' }, null])(
-      'fails on an answer without version: %j',
-      async (body) => {
-        const { service, backend } = setUp();
-        const { error } = await outcome(
-          backend,
-          service.getModelById(42),
-          'api/CarList/versionFromSubmodel/42',
-          body,
-        );
-        expect(error).toEqual(new Error('Malformed catalogue answer: version'));
-      },
-    );
+    it.each([
+      [{}, malformed('version')],
+      [{ version: null }, malformed('version')],
+      [null, malformed('not a record')],
+      [{ version: { make: 'Norla' } }, malformed('version.submodelId')],
+      [{ error: 'gone' }, new Error('gone')],
+      // A summary beside an error is still a failed call.
+      [{ version, error: 'Model withdrawn' }, new Error('Model withdrawn')],
+    ])('fails on the answer %j', async (body, expected) => {
+      const { service, backend } = setUp();
+      const { error } = await outcome(
+        backend,
+        service.getModelById(42),
+        'api/CarList/versionFromSubmodel/42',
+        body,
+      );
+      expect(error).toEqual(expected);
+    });
   });
 
   describe('getVersionsByModelId', () => {
     const path = 'api/CarList/versions/42';
     const versions = [{ versionId: 1, versionName: '1.0 Life', emissionsCo2: 110 }];
 
-    it('hands on the lists as they come', async () => {
+    it('hands on the lists with the fields of a version only', async () => {
       const { service, backend } = setUp();
-      const body = { bestSellers: versions, versions, error: '', extra: true };
+      const body = {
+        bestSellers: versions,
+        versions: [...versions, { versionName: 'No id', emissionsCo2: '90', price: 1 }],
+        error: '',
+        extra: true,
+      };
       const { value } = await outcome(backend, service.getVersionsByModelId(42), path, body);
-      expect(value).toEqual(body);
+      expect(value).toEqual({
+        bestSellers: versions,
+        versions: [...versions, { versionId: null, versionName: 'No id' }],
+      });
     });
 
     it('gives empty lists for missing ones', async () => {
@@ -410,19 +425,19 @@ describe('CatalogueService', () => {
     });
 
     it.each([
-      ['a list whose first entry carries error', [{ error: 'No model' }], 'No model'],
-      ['a body with error', { error: 'No model', versions: [] }, 'No model'],
-      ['an empty list', [], 'Malformed catalogue answer: versions'],
-      ['a list without error', [{ versionId: 1 }], 'Malformed catalogue answer: versions'],
-    ])('fails on %s', async (_, body, message) => {
+      ['a list whose first entry carries error', [{ error: 'No model' }], new Error('No model')],
+      ['a body with error', { error: 'No model', versions: [] }, new Error('No model')],
+      ['an empty list', [], malformed('versions')],
+      ['a list without error', [{ versionId: 1 }], malformed('versions')],
+    ])('fails on %s', async (_, body, expected) => {
       const { service, backend } = setUp();
       const { error } = await outcome(backend, service.getVersionsByModelId(42), path, body);
-      expect(error).toEqual(new Error(message));
+      expect(error).toEqual(expected);
     });
   });
 
   describe('getVersionById', () => {
-    it('makes the seven fields, then lays the answer over them', async () => {
+    it('makes the seven fields, then reads the named fields of the answer', async () => {
       const { service, backend } = setUp();
       const answer = {
         make: 'Norla',
@@ -434,6 +449,8 @@ describe('CatalogueService', () => {
         efficiencyClass: 'B',
         emissionsCo2: 0,
         submodelId: 42,
+        hp: '130',
+        dealerNote: 'internal',
       };
       const { value } = await outcome(
         backend,
@@ -442,7 +459,12 @@ describe('CatalogueService', () => {
         answer,
       );
       expect(value).toEqual({
-        ...answer,
+        segment: 'compact',
+        images: answer.images,
+        equipments: answer.equipments,
+        efficiencyClass: 'B',
+        emissionsCo2: 0,
+        submodelId: 42,
         id: '901',
         makeName: 'Norla',
         modelName: 'Vento',
@@ -453,16 +475,32 @@ describe('CatalogueService', () => {
       });
     });
 
-    it('keeps null pictures raw, gives empty lists and lets the answer win', async () => {
+    it('keeps null pictures raw and lets no raw field overwrite a made one', async () => {
       const { service, backend } = setUp();
       const { value } = await outcome(
         backend,
         service.getVersionById(901),
         'api/CarList/version/901',
-        { images: null, equipments: '', makeName: 'From answer' },
+        {
+          images: null,
+          equipments: '',
+          makeName: 'From answer',
+          id: 'raw',
+          clusters: 'cluster_raw',
+          imagesList: 'raw',
+        },
       );
-      expect(value).toMatchObject({ id: 901, images: null, imagesList: [], clusters: [] });
-      expect(value?.makeName).toBe('From answer');
+      expect(value).toEqual({
+        id: 901,
+        makeName: '',
+        modelName: '',
+        versionName: '',
+        bodyType: '',
+        images: null,
+        imagesList: [],
+        clusters: [],
+        equipments: '',
+      });
     });
 
     it('cuts equipments without trimming', async () => {
@@ -536,9 +574,9 @@ describe('CatalogueService', () => {
     });
 
     it.each([
-      ['without promotions', { totalPromotions: 0 }, 'Malformed catalogue answer: promotions'],
-      ['with error', { error: 'Model unknown', promotions: [] }, 'Model unknown'],
-    ])('fails on an answer %s', async (_, body, message) => {
+      ['without promotions', { totalPromotions: 0 }, malformed('promotions')],
+      ['with error', { error: 'Model unknown', promotions: [] }, new Error('Model unknown')],
+    ])('fails on an answer %s', async (_, body, expected) => {
       const { service, backend } = setUp();
       const { error } = await outcome(
         backend,
@@ -546,22 +584,22 @@ describe('CatalogueService', () => {
         'api/search/offers/42',
         body,
       );
-      expect(error).toEqual(new Error(message));
+      expect(error).toEqual(expected);
     });
   });
 
   describe('toggleNotification', () => {
-    it('posts an empty body and hands on the answer', async () => {
+    it('posts an empty body and hands on the envelope of the answer', async () => {
       const { service, backend } = setUp();
       const { value, request } = await outcome(
         backend,
         service.toggleNotification(42),
         'api/Notification/toggleNotify/42',
-        { state: true },
+        { state: true, status: 200 },
       );
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toBeNull();
-      expect(value).toEqual({ state: true });
+      expect(value).toEqual({ status: 200 });
     });
 
     it('fails on a body with error', async () => {
@@ -583,7 +621,7 @@ describe('CatalogueService', () => {
         backend,
         service.getModelById('a/../b?x=1'),
         'api/CarList/versionFromSubmodel/a%2F..%2Fb%3Fx%3D1',
-        { version: {} },
+        { version: { submodelId: 'a/../b?x=1' } },
       );
       expect(request.request.params.keys()).toEqual([]);
     });
@@ -594,7 +632,7 @@ describe('CatalogueService', () => {
         (error: unknown) => error,
       );
       await flushPromises();
-      expect(await failure).toEqual(new Error('Invalid catalogue id'));
+      expect(await failure).toEqual(new Error('Invalid path segment'));
     });
 
     it('sends nothing until listened to and abandons the request when the listener leaves', async () => {

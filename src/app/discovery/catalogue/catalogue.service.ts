@@ -1,7 +1,18 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, forkJoin, map } from 'rxjs';
-import { ApiResponse, apiErrorOf, failOnApiError } from '../../core/http/api-response';
+import {
+  AnswerRecord,
+  MalformedAnswerError,
+  isRecord,
+  pathSegment,
+} from '../../core/http/answer-fields';
+import {
+  ApiResponse,
+  apiErrorOf,
+  failOnApiError,
+  toApiResponse,
+} from '../../core/http/api-response';
 import type {
   MakeItem,
   MakesByBudget,
@@ -14,7 +25,6 @@ import type {
   VersionDetail,
   VersionsList,
 } from './catalogue.model';
-import { AnswerRecord, isRecord, malformed } from './answer-fields';
 import { toModelDetail, toOffersResult, toVersionDetail, toVersionsList } from './model.mapper';
 import { SearchParamKey, SearchQueryParams, toSearchHttpParams } from './search-query-params';
 import { toMakesByBudget, toSearchFacets, toSearchResults } from './search.mapper';
@@ -23,7 +33,8 @@ import { toMakesByBudget, toSearchFacets, toSearchResults } from './search.mappe
  * The app's one client of the catalogue back end. It holds nothing between calls: every method
  * returns a stream that sends its request when listened to, delivers one record or one failure,
  * and abandons the request when the listener stops first. A body with a non-empty `error` fails
- * the call with a plain error carrying that text; HTTP failures travel unchanged.
+ * the call with a plain error carrying that text, an answer the records cannot be built from
+ * with a `MalformedAnswerError`; HTTP failures travel unchanged.
  */
 @Injectable({ providedIn: 'root' })
 export class CatalogueService {
@@ -49,12 +60,12 @@ export class CatalogueService {
     });
   }
 
-  /** The summary of a model; an answer without `version` fails. */
+  /** The summary of a model; an answer without `version`, or with `error`, fails. */
   getModelById(modelId: ModelId): Observable<ModelDetail> {
     return defer(() =>
-      this._http
-        .get<unknown>(`api/CarList/versionFromSubmodel/${pathSegment(modelId)}`)
-        .pipe(map((body) => toModelDetail(isRecord(body) ? body : {}))),
+      this._getRecord(`api/CarList/versionFromSubmodel/${pathSegment(modelId)}`).pipe(
+        map(toModelDetail),
+      ),
     );
   }
 
@@ -68,7 +79,7 @@ export class CatalogueService {
         map((body) => {
           const failure = Array.isArray(body) ? apiErrorOf(body[0]) : apiErrorOf(body);
           if (failure !== null) throw new Error(failure);
-          if (!isRecord(body)) malformed('versions');
+          if (!isRecord(body)) throw new MalformedAnswerError('catalogue', 'versions');
           return toVersionsList(body);
         }),
       ),
@@ -124,8 +135,8 @@ export class CatalogueService {
   toggleNotification(modelId: ModelId): Observable<ApiResponse> {
     return defer(() =>
       this._http
-        .post<ApiResponse>(`api/Notification/toggleNotify/${pathSegment(modelId)}`, null)
-        .pipe(failOnApiError()),
+        .post<unknown>(`api/Notification/toggleNotify/${pathSegment(modelId)}`, null)
+        .pipe(failOnApiError(), map(toApiResponse)),
     );
   }
 
@@ -133,17 +144,10 @@ export class CatalogueService {
   private _getRecord(path: string, params?: HttpParams): Observable<AnswerRecord> {
     return this._http.get<unknown>(path, { params }).pipe(
       failOnApiError(),
-      map((body) => (isRecord(body) ? body : malformed('not a record'))),
+      map((body) => {
+        if (!isRecord(body)) throw new MalformedAnswerError('catalogue', 'not a record');
+        return body;
+      }),
     );
   }
-}
-
-/**
- * An id as one path segment: numbers in decimal, texts percent-encoded so that an id from a
- * link can never reach another address. Empty and dot-only ids are refused for the same reason.
- */
-function pathSegment(id: unknown): string {
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id !== '' && !/^\.+$/.test(id)) return encodeURIComponent(id);
-  throw new Error('Invalid catalogue id');
 }

@@ -1,4 +1,5 @@
 import { HttpParams } from '@angular/common/http';
+import { isRecord, textOf } from '../../core/http/answer-fields';
 
 /** A value of the search state; the router may hand a repeated query key over as a list. */
 export type SearchQueryValue = string | number | readonly (string | number)[] | null | undefined;
@@ -74,17 +75,11 @@ function isWritten(value: SearchQueryValue): boolean {
 
 function piecesOf(value: unknown): string[] {
   if (Array.isArray(value)) return value.flatMap(piecesOf);
-  const text = textOf(value);
+  const text = textOf(value) ?? (isPlainScalar(value) ? String(value) : null);
   return text === null ? [] : text.split(VALUE_SEPARATOR).filter((piece) => piece !== '');
 }
 
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'boolean') return String(value);
-  return null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A number in its plain decimal form or a boolean: sent as text like any value. */
+function isPlainScalar(value: unknown): value is number | boolean {
+  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean';
 }

@@ -18,6 +18,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
+import { isRecord } from '../../core/http/answer-fields';
 import { ModalService } from '../../core/modal/modal.service';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
@@ -163,10 +164,6 @@ export class HomePage implements ViewDidEnter {
     this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.generic');
     this._errorHandler.handleError(error);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isMake(value: unknown): value is MakeItem {

@@ -23,7 +23,7 @@ function car(id: number): SearchResultItem {
 
 function facet(key: string, selected: boolean[]): SearchFilter {
   const items = selected.map((on, i) => ({ name: `${key}${i}`, label: '', selected: on, _id: '' }));
-  return { key, label: key, type: 'checkbox', items, facetItems: items };
+  return { key, label: key, type: 'checkbox', items };
 }
 
 function firstPage(items: SearchResultItem[], resultsCount: number): SearchWithFacets {

@@ -29,6 +29,7 @@ import { chevronBackSharp } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, defer, finalize, switchMap, tap } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
+import { isId, isRecord } from '../../core/http/answer-fields';
 import { ModalService } from '../../core/modal/modal.service';
 import { ScrollVanishDirective } from '../../kit/directives/scroll-vanish.directive';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
@@ -391,15 +392,4 @@ export class SearchPage implements ViewDidEnter {
       (error: unknown) => this._errorHandler.handleError(error),
     );
   }
-}
-
-function isId(value: unknown): value is string | number {
-  return (
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (typeof value === 'string' && value !== '')
-  );
-}
-
-function isRecord(value: unknown): value is SearchQueryParams {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -42,10 +42,7 @@ export function countFilters(state: SearchQueryParams | null | undefined): numbe
 
 /** The number of the facet's entries that the back end reported as selected. */
 export function countSelected(filter: SearchFilter | null | undefined): number {
-  const entries = filter?.facetItems;
-  if (!Array.isArray(entries)) return 0;
-  return entries.filter((entry) => (entry as { selected?: unknown } | null)?.selected === true)
-    .length;
+  return filter?.items.filter((item) => item.selected).length ?? 0;
 }
 
 function isSet(value: unknown): boolean {

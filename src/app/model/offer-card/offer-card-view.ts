@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/http/answer-fields';
 import type { Offer, OfferCondition } from '../../discovery/catalogue/catalogue.model';
 import type { OfferService } from '../../discovery/catalogue/offer.service';
 
@@ -28,10 +29,6 @@ export interface OfferView {
   showFromPrice: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function conditionLine(condition: OfferCondition, offers: OfferService): OfferConditionLine | null {
   const { key, value } = condition;
   if (offers.isConditionDownPayment(key)) return { kind: 'downpayment', value };
@@ -45,21 +42,14 @@ function conditionLine(condition: OfferCondition, offers: OfferService): OfferCo
 }
 
 function conditionLines(offer: Offer, offers: OfferService): OfferConditionLine[] {
-  if (!Array.isArray(offer.conditions)) return [];
   return offer.conditions
-    .filter(isRecord)
-    .map((condition) => conditionLine(condition as OfferCondition, offers))
+    .map((condition) => conditionLine(condition, offers))
     .filter((line): line is OfferConditionLine => line !== null);
-}
-
-/** The offers of a card: records only, the first being the main offer. */
-export function offersOf(items: unknown): Offer[] {
-  return Array.isArray(items) ? (items.filter(isRecord) as Offer[]) : [];
 }
 
 export function offerView(offer: Offer, isMain: boolean, offers: OfferService): OfferView {
   const isOfficial = isMain && offer.isOfficialPromo === true;
-  const hasClientIcon = typeof offer.clientIcon === 'string' && offer.clientIcon !== '';
+  const hasClientIcon = !!offer.clientIcon;
   const rightColumn = !offers.isListing(offer.offerType) && (hasClientIcon || isOfficial);
   return {
     offer,

@@ -22,7 +22,7 @@ import { QuirvoImgComponent } from '../../kit/img/img.component';
 import { QuirvoCurrencyPipe } from '../../kit/pipes/currency.pipe';
 import { QuirvoNumberPipe } from '../../kit/pipes/number.pipe';
 import { landingPageAddress } from './landing-page-address';
-import { type OfferView, offerView, offersOf } from './offer-card-view';
+import { type OfferView, offerView } from './offer-card-view';
 
 /**
  * One group of a model's offers: the main offer in full and, while the card is expanded, the
@@ -61,7 +61,7 @@ export class OfferCardComponent implements OnInit {
   /** The other offers are shown. */
   readonly expanded = signal(false);
 
-  private readonly _offers = computed(() => offersOf(this.items()));
+  private readonly _offers = computed(() => this.items());
   /** The offers after the first. */
   readonly subItems = computed(() => this._offers().slice(1));
 

@@ -9,6 +9,7 @@ import { Events } from '../../core/events/events.service';
 import { provideCoreTesting } from '../../core/testing/core-test-providers';
 import type { ModelDetail } from '../../discovery/catalogue/catalogue.model';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
+import { toModelDetail } from '../../discovery/catalogue/model.mapper';
 import { ModelOverviewComponent } from './model-overview.component';
 
 const TEXTS = {
@@ -151,7 +152,7 @@ describe('ModelOverviewComponent', () => {
 
   it.each([
     ['an empty description', { ...MODEL, description: '' }],
-    ['no description', { ...MODEL, description: undefined }],
+    ['a blank description', { ...MODEL, description: ' \n ' }],
   ])('leaves out the description section for %s', async (_case, model) => {
     const { element, text } = await render(model);
     expect(text('h2')).toEqual(['Technical features']);
@@ -161,7 +162,7 @@ describe('ModelOverviewComponent', () => {
   });
 
   it('survives a model without dimensions, specs or figures', async () => {
-    const { element, text } = await render({ id: 45 });
+    const { element, text } = await render(toModelDetail({ version: { submodelId: 45 } }));
     expect(text('.model-overview__caption')).toEqual(['Length', 'Width', 'Height']);
     expect(element.querySelectorAll('.model-overview__feature')).toHaveLength(0);
     expect(text('consumptions-disclaimer')).toEqual(['']);

@@ -54,25 +54,19 @@ export class ModelOverviewComponent implements OnInit {
 
   ngOnInit(): void {
     const model = modelOf(this._route.snapshot);
-    this.dimensions = isRecord(model?.dimensions) ? model.dimensions : {};
+    this.dimensions = model?.dimensions ?? {};
     this.features = overviewFeatures(model?.techSpecs);
-    this.consumption = isRecord(model?.consumption) ? model.consumption : null;
-    const description = model?.description;
-    this.description =
-      typeof description === 'string' && description.trim() !== '' ? description : null;
+    this.consumption = model?.consumption ?? null;
+    this.description = model?.description.trim() ? model.description : null;
     this._events.publish(EventType.TRACK_VIEW, 'VIEW.model_overview');
   }
-}
-
-function isRecord<T>(value: T | null | undefined): value is T & object {
-  return typeof value === 'object' && value !== null;
 }
 
 /** The `model` of the nearest route, from the tab's own towards the root (the page holds it). */
 function modelOf(route: ActivatedRouteSnapshot): ModelDetail | null {
   for (let current: ActivatedRouteSnapshot | null = route; current; current = current.parent) {
     const model: unknown = current.data?.['model'];
-    if (isRecord(model)) return model as ModelDetail;
+    if (typeof model === 'object' && model !== null) return model as ModelDetail;
   }
   return null;
 }

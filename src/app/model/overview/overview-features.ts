@@ -10,25 +10,24 @@ export interface OverviewFeatures {
   safety: number | null;
 }
 
-/** A number other than 0; anything else (absent, null, 0, text) counts as no value. */
-function figureOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null;
+/** A number other than 0; absent, null and 0 count as no value. */
+function figureOf(value: number | null | undefined): number | null {
+  return value ? value : null;
 }
 
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+/** Text other than blanks; anything else counts as no value. */
+function wordsOf(value: string | null | undefined): string | null {
+  return value?.trim() ? value : null;
 }
 
 /** The features of `techSpecs` worth a row: those present and neither 0 nor empty. */
 export function overviewFeatures(
   techSpecs: Partial<ModelTechSpecs> | null | undefined,
 ): OverviewFeatures {
-  const specs: Partial<ModelTechSpecs> =
-    typeof techSpecs === 'object' && techSpecs !== null ? techSpecs : {};
   return {
-    seats: figureOf(specs.seats),
-    bodyType: textOf(specs.bodyType),
-    rewards: textOf(specs.rewards),
-    safety: figureOf(specs.safety),
+    seats: figureOf(techSpecs?.seats),
+    bodyType: wordsOf(techSpecs?.bodyType),
+    rewards: wordsOf(techSpecs?.rewards),
+    safety: figureOf(techSpecs?.safety),
   };
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/http/answer-fields';
 import type { Incentives } from '../../discovery/catalogue/catalogue.model';
 
 /** One message of the incentives box. */
@@ -35,10 +36,6 @@ const ICON_NAMES: Readonly<Record<string, string>> = {
 /** The icon of a stripe's icon key; any other key is an icon name itself. */
 export function incentiveIconName(iconKey: string): string {
   return Object.hasOwn(ICON_NAMES, iconKey) ? ICON_NAMES[iconKey] : iconKey;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A count worth telling: "0 people are looking" or "-3% more requests" never happened. */
@@ -97,14 +94,13 @@ export function buildIncentiveStripes(
   segment: string | null | undefined,
   labels: IncentiveLabels = INCENTIVE_LABELS,
 ): IncentiveStripe[] {
-  if (!isRecord(incentives)) return [];
+  if (!incentives) return [];
   const stripes: IncentiveStripe[] = [];
   if (incentives.novelty === true) {
     stripes.push({ label: 'MESSAGE.novelty', icon: 'novelty' });
   }
-  const socialValue = incentives.socialValue;
-  if (isRecord(socialValue)) {
-    for (const [member, value] of Object.entries(socialValue)) {
+  if (incentives.socialValue) {
+    for (const [member, value] of Object.entries(incentives.socialValue)) {
       const stripe = socialStripe(member, value, segment ?? '', labels);
       if (stripe) stripes.push(stripe);
     }

@@ -15,6 +15,7 @@ import { ModalService } from '../../core/modal/modal.service';
 import { flushPromises, provideCoreTesting } from '../../core/testing/core-test-providers';
 import type { VersionDetail } from '../../discovery/catalogue/catalogue.model';
 import { CatalogueService } from '../../discovery/catalogue/catalogue.service';
+import { toVersionDetail } from '../../discovery/catalogue/model.mapper';
 import { ImageLoader, type LoadedImageSize } from '../../kit/img/image-loader.service';
 import { IncentivesBoxComponent } from '../promotion/incentives-box.component';
 import { PromoBoxComponent } from '../promotion/promo-box.component';
@@ -514,13 +515,11 @@ describe('VersionDetailPage', () => {
     expect(t.events(EventType.SHOW_ERROR)).toEqual([[failure, 'ERROR.version_not_found']]);
   });
 
-  it('draws a malformed record without failing', async () => {
-    const t = await setUp({
-      id: 5,
-      makeName: 'Fiora',
-      modelName: 'Vento',
-      versionName: 'X',
-      bodyType: '',
+  it('draws the record of a malformed answer without failing', async () => {
+    const answer = {
+      make: 'Fiora',
+      model: 'Vento',
+      version: 'X',
       imagesList: 'none',
       clusters: 'cluster_abs',
       promotions: 'soon',
@@ -530,10 +529,11 @@ describe('VersionDetailPage', () => {
       efficiencyClass: 3,
       emissionsCo2: '12',
       emissionsClass: 'E5',
-    } as unknown as VersionDetail);
+    };
+    const t = await setUp(toVersionDetail(answer, 5));
     await t.open('/version/5');
     expect(t.page()).toBeInstanceOf(VersionDetailPage);
-    expect(t.row('gear-type')).toBe('GEAR_TYPE.4');
+    expect(t.row('gear-type')).toBeNull();
     expect(t.row('emissions-co2')).toBeNull();
     expect(t.element().querySelector('[data-section="equipments"]')).toBeNull();
     expect(t.page().imagesList).toEqual([

@@ -32,6 +32,7 @@ import type { EfficiencyClass } from '../../core/constants/shared-enums';
 import { EventType, type TrackEventData } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { ModalService } from '../../core/modal/modal.service';
+import { textOf } from '../../core/http/answer-fields';
 import type {
   GalleryItem,
   Incentives,
@@ -74,7 +75,6 @@ import {
   showsCo2,
   showsEmissions,
   showsIncentives,
-  textOf,
   versionImages,
 } from './version-sheet';
 
@@ -190,7 +190,7 @@ export class VersionDetailPage implements AfterViewInit, ViewDidEnter {
     this.gearTypeKey = gearTypeKey(this.data.gearboxType);
     this.efficiencyClassText = efficiencyClassText(this.data.efficiencyClass);
     this.showEmissions = showsEmissions(this.data);
-    this.makeLogo = typeof this.data.makeLogo === 'string' ? this.data.makeLogo : '';
+    this.makeLogo = this.data.makeLogo ?? '';
     this.backHref = isPresent(this.data.submodelId)
       ? `/model/${encodeURIComponent(String(this.data.submodelId))}/${ModelSegment.VERSIONS}`
       : '/dashboard';
@@ -225,13 +225,13 @@ export class VersionDetailPage implements AfterViewInit, ViewDidEnter {
    * The analytics of one entry: the screen, named after the car, and the events of where the
    * page was opened from. The screen name waits for the dictionary; the events do not.
    */
-  trackView(makeName: unknown, modelName: unknown, versionName: unknown): void {
-    const label = [makeName, modelName, versionName].map(textOf).join('/');
+  trackView(makeName: string, modelName: string, versionName: string): void {
+    const label = [makeName, modelName, versionName].join('/');
     this._translateService
       .get('VIEW.cars_list')
       .pipe(take(1), takeUntilDestroyed(this._destroyRef))
       .subscribe((screen: unknown) =>
-        this._events.publish(EventType.TRACK_VIEW, `${textOf(screen)}/${label}`),
+        this._events.publish(EventType.TRACK_VIEW, `${textOf(screen) ?? ''}/${label}`),
       );
 
     const snapshot = this._route.snapshot;

@@ -23,7 +23,6 @@ export const EFFICIENCY_CLASS_COLORS: Readonly<Record<string, string>> = {
 /** The part of a not-sellable model that the page shows. */
 export interface NotSellableSubmodel {
   image400?: string;
-  [field: string]: unknown;
 }
 
 /**
@@ -34,10 +33,6 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== false && value !== '';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The version can be quoted unless the answer carries a `notSellableVehicles` member at all. */
 export function isSellable(version: VersionDetail): boolean {
   return !Object.hasOwn(version, 'notSellableVehicles');
@@ -45,9 +40,7 @@ export function isSellable(version: VersionDetail): boolean {
 
 /** The first not-sellable entry, when the answer lists one. */
 export function notSellableSubmodelOf(version: VersionDetail): NotSellableSubmodel | undefined {
-  const entries: unknown = version.notSellableVehicles;
-  const first: unknown = Array.isArray(entries) ? entries[0] : undefined;
-  return isRecord(first) ? (first as NotSellableSubmodel) : undefined;
+  return version.notSellableVehicles?.[0];
 }
 
 /**
@@ -59,8 +52,7 @@ export function versionImages(
   version: VersionDetail,
   notSellableSubmodel: NotSellableSubmodel | undefined,
 ): GalleryItem[] {
-  const own: unknown = version.imagesList;
-  if (Array.isArray(own) && own.length > 0) return own as GalleryItem[];
+  if (version.imagesList.length > 0) return version.imagesList;
   const fallback = notSellableSubmodel?.image400;
   if (version.images === null && !isSellable(version) && typeof fallback === 'string' && fallback) {
     return [{ src: fallback }];
@@ -68,24 +60,19 @@ export function versionImages(
   return [{ src: VERSION_PLACEHOLDER_IMAGE }];
 }
 
-/** The version's promotions; the first is the one shown. Entries that are no records are dropped. */
+/** The version's promotions; the first is the one shown. */
 export function promotionsOf(version: VersionDetail): Promotion[] {
-  const promotions: unknown = version.promotions;
-  return Array.isArray(promotions) ? promotions.filter(isRecord) : [];
+  return version.promotions ?? [];
 }
 
 /** The version's social-proof figures, or an empty record, whose members all read as absent. */
 export function incentivesOf(version: VersionDetail): Incentives {
-  const incentives: unknown = version.incentives;
-  return isRecord(incentives) ? (incentives as Incentives) : {};
+  return version.incentives ?? {};
 }
 
 /** Days until the promotions end, when the figures say. */
 export function daysLeftOf(incentives: Incentives): number | undefined {
-  const scarcity: unknown = incentives.scarcity;
-  if (!isRecord(scarcity)) return undefined;
-  const days = scarcity['promotionsEndingDays'];
-  return typeof days === 'number' ? days : undefined;
+  return incentives.scarcity?.promotionsEndingDays;
 }
 
 /** The incentives box shows when there is a novelty or any social-proof record. */
@@ -98,9 +85,7 @@ export function showsIncentives(incentives: Incentives): boolean {
  * which names no equipment and gets no row.
  */
 export function clustersOf(version: VersionDetail): string[] {
-  const clusters: unknown = version.clusters;
-  if (!Array.isArray(clusters)) return [];
-  return clusters.filter((entry): entry is string => typeof entry === 'string' && entry !== '');
+  return version.clusters.filter((entry) => entry !== '');
 }
 
 /** The icon of an equipment key: "cluster_abs" is drawn by "cluster-abs". */
@@ -148,10 +133,5 @@ export function showsEmissions(version: VersionDetail): boolean {
 
 /** Make, model and version names joined by "/", as the analytics label of the car. */
 export function carLabelOf(version: VersionDetail): string {
-  return [version.makeName, version.modelName, version.versionName].map(textOf).join('/');
-}
-
-/** A name as text; an absent one leaves an empty piece. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return [version.makeName, version.modelName, version.versionName].join('/');
 }

@@ -15,6 +15,7 @@ import {
   switchMap,
 } from 'rxjs';
 import { TabKey } from '../../core/constants/shared-enums';
+import type { CountryKey } from '../../core/country/country.model';
 import { CountryService } from '../../core/country/country.service';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
@@ -125,18 +126,16 @@ export class EntryPointPage {
       (code) => (typeof code === 'string' && code.length >= 2 ? code.slice(0, 2) : 'en'),
       () => 'en',
     );
-    let countryCode: unknown;
+    let country: CountryKey | null;
     try {
-      countryCode = (await firstValueFrom(this._userService.getCountryByIp(language)))[
-        'country_code'
-      ];
+      country = await firstValueFrom(this._userService.getCountryByIp(language));
     } catch (error) {
       this._errorHandler.handleError(error);
       return !isRefusedVersion(error);
     }
-    if (typeof countryCode !== 'string') return true;
-    // A code that is not one of the five keeps the current country.
-    await this._countryService.setCountry(countryCode.toLowerCase()).catch(() => undefined);
+    // No code, or one that is not among the five, keeps the current country.
+    if (country === null) return true;
+    await this._countryService.setCountry(country).catch(() => undefined);
     return true;
   }
 
