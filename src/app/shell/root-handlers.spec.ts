@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ReplaySubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventType } from '../core/events/event-type';
+import { ErrorPayload, EventType } from '../core/events/event-type';
 import { Events } from '../core/events/events.service';
 import { timeoutFailure } from '../core/http/api.interceptor';
 import { OverlayControllers } from '../core/ionic/overlay-controllers.service';
@@ -56,7 +56,7 @@ function setUp() {
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', {
     LABEL: { oops: 'Oops!', ok: 'OK' },
-    ERROR: { quote: 'The quote failed.' },
+    ERROR: { quote: 'The quote failed.', generic: 'Something went wrong.' },
     MESSAGE: { network_disconnected: 'Offline', network_connected: 'Online', saved: 'Saved' },
   });
   translate.use('en');
@@ -81,33 +81,39 @@ function setUp() {
 }
 
 describe('RootHandlers: the error alert', () => {
-  it.each<[string, unknown[], { message: string } | null]>([
-    ['a key alone', ['ERROR.quote'], { message: 'The quote failed.' }],
-    ['a failure and a key', [new Error('x'), 'ERROR.quote'], { message: 'The quote failed.' }],
-    ['a key no dictionary holds', ['ERROR.nowhere'], { message: 'ERROR.nowhere' }],
+  it.each<[string, ErrorPayload, { message: string } | null]>([
+    ['a key alone', { messageKey: 'ERROR.quote' }, { message: 'The quote failed.' }],
+    [
+      'a failure and a key',
+      { failure: new Error('x'), messageKey: 'ERROR.quote' },
+      { message: 'The quote failed.' },
+    ],
+    ['a failure alone', { failure: new Error('x') }, { message: 'Something went wrong.' }],
+    ['an empty key', { messageKey: '' }, { message: 'Something went wrong.' }],
+    ['a key no dictionary holds', { messageKey: 'ERROR.nowhere' }, { message: 'ERROR.nowhere' }],
     [
       'a call left without an answer',
-      [timeoutFailure('api/search/facets'), 'ERROR.quote'],
+      { failure: timeoutFailure('api/search/facets'), messageKey: 'ERROR.quote' },
       { message: 'The quote failed.' },
     ],
     [
       'an HTTP failure with status 401',
-      [new HttpErrorResponse({ status: 401 }), 'ERROR.quote'],
+      { failure: new HttpErrorResponse({ status: 401 }), messageKey: 'ERROR.quote' },
       null,
     ],
     [
       'an HTTP failure with status 406',
-      [new HttpErrorResponse({ status: 406 }), 'ERROR.quote'],
+      { failure: new HttpErrorResponse({ status: 406 }), messageKey: 'ERROR.quote' },
       null,
     ],
     [
       'a back-end failure record with status 401',
-      [{ error: 'x', status: 401 }, 'ERROR.quote'],
+      { failure: { error: 'x', status: 401 }, messageKey: 'ERROR.quote' },
       null,
     ],
-  ])('%s', async (_case, values, expected) => {
+  ])('%s', async (_case, payload, expected) => {
     const { events, alerts } = setUp();
-    events.publish(EventType.SHOW_ERROR, ...values);
+    events.publish(EventType.SHOW_ERROR, payload);
     await flushPromises(20);
 
     if (expected === null) {
@@ -121,8 +127,8 @@ describe('RootHandlers: the error alert', () => {
 
   it('presents one alert per publication', async () => {
     const { events, alerts } = setUp();
-    events.publish(EventType.SHOW_ERROR, 'ERROR.quote');
-    events.publish(EventType.SHOW_ERROR, 'ERROR.quote');
+    events.publish(EventType.SHOW_ERROR, { messageKey: 'ERROR.quote' });
+    events.publish(EventType.SHOW_ERROR, { messageKey: 'ERROR.quote' });
     await flushPromises(20);
     expect(alerts).toHaveLength(2);
   });
@@ -131,7 +137,7 @@ describe('RootHandlers: the error alert', () => {
     const { events, loading, presented } = setUp();
     let overlayGone!: () => void;
     loading.settled.mockReturnValue(new Promise<void>((resolve) => (overlayGone = resolve)));
-    events.publish(EventType.SHOW_ERROR, 'ERROR.quote');
+    events.publish(EventType.SHOW_ERROR, { messageKey: 'ERROR.quote' });
     await flushPromises(20);
     expect(presented).toEqual([]);
 

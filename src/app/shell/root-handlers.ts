@@ -5,7 +5,7 @@ import { AppsFlyerNative } from '../core/bridges/apps-flyer-native.service';
 import { OneSignalNative } from '../core/bridges/one-signal-native.service';
 import { ENVIRONMENT } from '../core/config/environment.token';
 import { CountryService } from '../core/country/country.service';
-import { EventType, TrackEventData } from '../core/events/event-type';
+import { ErrorPayload, EventType, TrackEventData } from '../core/events/event-type';
 import { Events } from '../core/events/events.service';
 import { ignoreNotAvailable } from '../core/bridges/ignore-not-available';
 import { Platform } from '../core/ionic/ionic-root';
@@ -105,8 +105,8 @@ export class RootHandlers {
     });
     events.subscribe(EventType.DEVICE_INFO, () => this._sendDeviceRecords(context));
 
-    events.subscribe(EventType.SHOW_ERROR, (first: unknown, second?: unknown) =>
-      this._showErrorAlert(first, second).catch((error: unknown) => this._report(error)),
+    events.subscribe(EventType.SHOW_ERROR, (payload: ErrorPayload) =>
+      this._showErrorAlert(payload).catch((error: unknown) => this._report(error)),
     );
     events.subscribe(EventType.SHOW_TOAST, (key: string) =>
       this._toast(key, (text) => this._toastService.showInfo(text, TOAST_MS, ToastPosition.TOP)),
@@ -123,12 +123,10 @@ export class RootHandlers {
    * One alert per publication: "LABEL.oops" over the text of the message key. A failure whose
    * status is 401 or 406 shows nothing: the HTTP road has already dealt with it.
    */
-  private async _showErrorAlert(first: unknown, second: unknown): Promise<void> {
-    const failure = typeof first === 'string' ? undefined : first;
-    const key = typeof first === 'string' ? first : second;
+  private async _showErrorAlert({ messageKey: key, failure }: ErrorPayload): Promise<void> {
     const status = (failure as { status?: unknown } | null | undefined)?.status;
     if (status === 401 || status === 406) return;
-    const messageKey = typeof key === 'string' && key !== '' ? key : 'ERROR.generic';
+    const messageKey = key || 'ERROR.generic';
     const texts = await firstValueFrom(
       this._translateService.get([messageKey, 'LABEL.oops', 'LABEL.ok']),
     );

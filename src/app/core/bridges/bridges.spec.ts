@@ -37,8 +37,10 @@ describe('a tap on a push notification', () => {
     });
     published = [];
     const events = TestBed.inject(Events);
-    for (const type of [EventType.APPSFLYER_EVENT, EventType.HIDE_LOADER]) {
-      events.subscribe(type, (name?: string) => published.push(name ? `${type} ${name}` : type));
+    for (const type of [EventType.APPSFLYER_EVENT, EventType.HIDE_LOADER] as const) {
+      events.subscribe(type, (name?: string, _parameters?: object) =>
+        published.push(name ? `${type} ${name}` : type),
+      );
     }
     browser = TestBed.inject(InAppBrowserAdapter) as FakeInAppBrowserAdapter;
     deepLink$ = new Subject();

@@ -1,3 +1,5 @@
+import type { LanguageKey } from '../country/country.model';
+
 /** The closed set of events on the app's bus; each value is the event's name. */
 export enum EventType {
   APPSFLYER_EVENT = 'appsflyer_event',
@@ -27,4 +29,44 @@ export interface TrackEventData {
   action: string;
   label?: string;
   value?: number;
+}
+
+/** Payload of `SHOW_ERROR`: what the error alert says, and the failure behind it when there is one. */
+export interface ErrorPayload {
+  /** A dictionary key; absent or empty, the alert says "ERROR.generic". */
+  messageKey?: string;
+  /**
+   * The failure, read for its `status` only: 401 and 406 show no alert, as the HTTP road has
+   * already answered them.
+   */
+  failure?: unknown;
+}
+
+/**
+ * The values each event carries, in the order the subscribers receive them. Every `EventType`
+ * needs an entry: `Events` indexes this map by any member, so a missing one fails to compile.
+ */
+export interface EventPayloads {
+  [EventType.APPSFLYER_EVENT]: [name: string, parameters?: Record<string, unknown>];
+  [EventType.DEVICE_INFO]: [];
+  [EventType.EASY_CHOICE]: [kind: 'like' | 'dislike'];
+  /** The likes after a like, nothing after a dislike, 0 after a reset. */
+  [EventType.EASY_CHOICE_LIKES_NUMBER]: [likes?: number];
+  [EventType.FIRST_CALL]: [];
+  [EventType.HIDE_LOADER]: [];
+  [EventType.LANGUAGE_CHANGE]: [language: LanguageKey];
+  [EventType.NOTIFICATION_ADD]: [subModelId: number | string];
+  [EventType.QUOTE]: [count: number, fromWishList: boolean];
+  [EventType.SHOW_ERROR]: [error: ErrorPayload];
+  [EventType.SHOW_LOADER]: [];
+  [EventType.SHOW_TOAST]: [messageKey: string];
+  [EventType.SHOW_TOAST_SUCCESS]: [messageKey: string];
+  [EventType.TRACK_EVENT]: [data: TrackEventData];
+  /** A key of the group "VIEW.", or a text built from one. */
+  [EventType.TRACK_VIEW]: [screen: string];
+  [EventType.USER_STATUS]: [];
+  /** The signed-in user's profile record as the back end sends it. */
+  [EventType.USER_UPDATE]: [profile: object];
+  [EventType.VEHICLE_ADD]: [plate: string];
+  [EventType.VEHICLE_UPDATE]: [plate: string, vehicle: object];
 }

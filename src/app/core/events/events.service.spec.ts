@@ -68,3 +68,26 @@ describe('Events', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 });
+
+describe('Events: payload types', () => {
+  it('refuses at compile time a payload that does not match its event', () => {
+    const { events } = setUp();
+    const shown = vi.fn();
+    events.subscribe(EventType.SHOW_ERROR, shown);
+    const failure = new Error('x');
+
+    // @ts-expect-error the failure and the key travel in one record
+    events.publish(EventType.SHOW_ERROR, failure, 'ERROR.generic');
+    // @ts-expect-error a message key alone is no record
+    events.publish(EventType.SHOW_ERROR, 'ERROR.generic');
+    // @ts-expect-error the wish-list flag is missing
+    events.publish(EventType.QUOTE, 2);
+    // @ts-expect-error the loader events carry nothing
+    events.publish(EventType.HIDE_LOADER, true);
+    // @ts-expect-error the screen name is text
+    events.subscribe(EventType.TRACK_VIEW, (screen: number) => screen);
+
+    events.publish(EventType.SHOW_ERROR, { messageKey: 'ERROR.generic', failure });
+    expect(shown).toHaveBeenLastCalledWith({ messageKey: 'ERROR.generic', failure });
+  });
+});

@@ -1,12 +1,12 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { EventType } from './event-type';
+import { EventPayloads, EventType } from './event-type';
 
 /** A bus subscription; `unsubscribe` stops further deliveries and may be called more than once. */
 export interface EventSubscription {
   unsubscribe(): void;
 }
 
-type EventCallback = (...values: never[]) => void;
+type EventCallback = (...values: unknown[]) => void;
 
 /**
  * The app's publish/subscribe bus. Delivery is synchronous and depth-first: `publish` calls every
@@ -20,14 +20,14 @@ export class Events {
   private readonly _subscribers = new Map<EventType, Set<EventCallback>>();
 
   /** Calls every current subscriber of `type` with `values`, in the order they subscribed. */
-  publish(type: EventType, ...values: unknown[]): void {
+  publish<K extends EventType>(type: K, ...values: EventPayloads[K]): void {
     const callbacks = this._subscribers.get(type);
     if (!callbacks) return;
     // A snapshot: handlers that subscribe or unsubscribe while handling do not change this round.
     for (const callback of [...callbacks]) {
       if (!callbacks.has(callback)) continue;
       try {
-        (callback as (...args: unknown[]) => void)(...values);
+        callback(...values);
       } catch (error) {
         this._injector.get(ErrorHandler).handleError(error);
       }
@@ -38,9 +38,9 @@ export class Events {
    * Calls `callback` with the values of every later `type` event. A callback that is not a function
    * is never called.
    */
-  subscribe<A extends unknown[]>(
-    type: EventType,
-    callback: (...values: A) => void,
+  subscribe<K extends EventType>(
+    type: K,
+    callback: (...values: EventPayloads[K]) => void,
   ): EventSubscription {
     if (typeof callback !== 'function') return { unsubscribe: () => undefined };
     let callbacks = this._subscribers.get(type);
@@ -48,8 +48,9 @@ export class Events {
       callbacks = new Set();
       this._subscribers.set(type, callbacks);
     }
-    // Wrap so the same function subscribed twice gets two independent subscriptions.
-    const entry: EventCallback = (...values: never[]) => callback(...(values as unknown as A));
+    // Wrap so the same function subscribed twice gets two independent subscriptions. Only
+    // `publish` of this `type` calls the entry, so its values are this type's payload.
+    const entry: EventCallback = (...values) => callback(...(values as EventPayloads[K]));
     callbacks.add(entry);
     return { unsubscribe: () => callbacks.delete(entry) };
   }

@@ -5,7 +5,7 @@ import { LOADER_DELAY_MS, loaderWhileSlow } from './loader-while-slow';
 
 describe('loaderWhileSlow', () => {
   let published: EventType[];
-  const events = { publish: (type: EventType) => published.push(type) };
+  const events = { publish: (type: EventType, ..._values: unknown[]) => published.push(type) };
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -161,7 +161,7 @@ describe('HomePage', () => {
       view(fixture).element.querySelector<HTMLElement>(selector)?.click();
       await flushPromises();
 
-      expect(published).toEqual([[failure, 'ERROR.generic']]);
+      expect(published).toEqual([[{ failure, messageKey: 'ERROR.generic' }]]);
       expect(TestBed.inject(ErrorHandler).handleError).toHaveBeenCalledExactlyOnceWith(failure);
     },
   );

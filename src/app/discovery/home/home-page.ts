@@ -161,7 +161,7 @@ export class HomePage implements ViewDidEnter {
 
   /** The user gets the alert; the failure goes on to the global handler. */
   private _fail(error: unknown): void {
-    this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.generic');
+    this._events.publish(EventType.SHOW_ERROR, { failure: error, messageKey: 'ERROR.generic' });
     this._errorHandler.handleError(error);
   }
 }

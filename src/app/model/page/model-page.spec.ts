@@ -220,7 +220,7 @@ describe('ModelPage', () => {
 
     expect(t.router.url).toBe('/search');
     expect(t.element().querySelector('.stub-page')?.textContent).toBe('search');
-    expect(t.errors).toEqual([[failure, 'ERROR.model_not_found']]);
+    expect(t.errors).toEqual([[{ failure, messageKey: 'ERROR.model_not_found' }]]);
   });
 
   it('goes back to the tab of the address when the versions cannot be fetched', async () => {
@@ -232,7 +232,7 @@ describe('ModelPage', () => {
     t.tab('TAB.versions').click();
     await t.settle();
 
-    expect(t.errors).toEqual([[failure, 'ERROR.versions_list_not_found']]);
+    expect(t.errors).toEqual([[{ failure, messageKey: 'ERROR.versions_list_not_found' }]]);
     expect(t.core.doubles.errorHandler.handleError).toHaveBeenCalledWith(failure);
     expect(t.router.url).toBe(`/model/45/overview?${SEARCH}`);
     expect(t.page().isBusy()).toBe(false);
@@ -329,7 +329,7 @@ describe('ModelPage', () => {
       t.modalService.openLeadFormModal.mockRejectedValueOnce(failure);
       t.page().openLeadFormModal();
       await flushPromises();
-      expect(t.errors).toEqual([[failure, 'ERROR.generic']]);
+      expect(t.errors).toEqual([[{ failure, messageKey: 'ERROR.generic' }]]);
     });
   });
 

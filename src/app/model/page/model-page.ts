@@ -234,7 +234,7 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
     );
     this._modalService.openLeadFormModal(mode, data).catch((error: unknown) => {
       this._errorHandler.handleError(error);
-      this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.generic');
+      this._events.publish(EventType.SHOW_ERROR, { failure: error, messageKey: 'ERROR.generic' });
     });
   }
 

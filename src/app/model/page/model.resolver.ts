@@ -33,7 +33,10 @@ export class ModelResolver {
       loaderWhileSlow(this._events),
       tap((model) => this._cache.set(modelId, model)),
       catchError((error: unknown) => {
-        this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.model_not_found');
+        this._events.publish(EventType.SHOW_ERROR, {
+          failure: error,
+          messageKey: 'ERROR.model_not_found',
+        });
         return throwError(() => error);
       }),
     );

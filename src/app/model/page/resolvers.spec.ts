@@ -78,7 +78,7 @@ describe('model page resolvers', () => {
       const resolver = TestBed.inject(ModelResolver);
 
       await expect(firstValueFrom(resolver.resolve(routesFor('45').page))).rejects.toBe(failure);
-      expect(errors).toEqual([[failure, 'ERROR.model_not_found']]);
+      expect(errors).toEqual([[{ failure, messageKey: 'ERROR.model_not_found' }]]);
 
       const retried = await firstValueFrom(resolver.resolve(routesFor('45').page));
       expect(retried.id).toBe(45);
@@ -100,7 +100,7 @@ describe('model page resolvers', () => {
       await expect(
         firstValueFrom(TestBed.inject(VersionsListResolver).resolve(routesFor('45').tab)),
       ).rejects.toBe(failure);
-      expect(errors).toEqual([[failure, 'ERROR.versions_list_not_found']]);
+      expect(errors).toEqual([[{ failure, messageKey: 'ERROR.versions_list_not_found' }]]);
     });
   });
 });

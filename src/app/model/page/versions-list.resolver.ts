@@ -20,7 +20,10 @@ export class VersionsListResolver {
       // A navigation waits for its resolver and shows nothing on its own meanwhile.
       loaderWhileSlow(this._events),
       catchError((error: unknown) => {
-        this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.versions_list_not_found');
+        this._events.publish(EventType.SHOW_ERROR, {
+          failure: error,
+          messageKey: 'ERROR.versions_list_not_found',
+        });
         return throwError(() => error);
       }),
     );

@@ -111,7 +111,9 @@ describe('PromoBoxComponent', () => {
     openPromotionDisclaimerModal.mockRejectedValue(failure);
     const { fixture } = await render(PROMO);
     await fixture.componentInstance.openPromotionDisclaimerModal(PROMO);
-    expect(published).toEqual([{ type: EventType.SHOW_ERROR, values: [failure, 'ERROR.generic'] }]);
+    expect(published).toEqual([
+      { type: EventType.SHOW_ERROR, values: [{ failure, messageKey: 'ERROR.generic' }] },
+    ]);
     expect(TestBed.inject(ErrorHandler).handleError).toHaveBeenCalledWith(failure);
   });
 

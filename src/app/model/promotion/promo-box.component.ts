@@ -68,7 +68,7 @@ export class PromoBoxComponent {
       await this._modalService.openPromotionDisclaimerModal(promo);
     } catch (error) {
       this._errorHandler.handleError(error);
-      this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.generic');
+      this._events.publish(EventType.SHOW_ERROR, { failure: error, messageKey: 'ERROR.generic' });
       return;
     }
     this._events.publish(EventType.TRACK_EVENT, LEGAL_INFO_OPEN);

@@ -424,7 +424,7 @@ describe('VersionDetailPage', () => {
       await t.open('/version/5');
       t.page().openLeadFormModal();
       await t.settle();
-      expect(t.events(EventType.SHOW_ERROR)).toEqual([[failure, 'ERROR.generic']]);
+      expect(t.events(EventType.SHOW_ERROR)).toEqual([[{ failure, messageKey: 'ERROR.generic' }]]);
     });
   });
 
@@ -512,7 +512,9 @@ describe('VersionDetailPage', () => {
     expect(result).toBe(failure);
     expect(t.router().url).toBe('/home');
     expect(t.text('.stub-page')).toBe('home');
-    expect(t.events(EventType.SHOW_ERROR)).toEqual([[failure, 'ERROR.version_not_found']]);
+    expect(t.events(EventType.SHOW_ERROR)).toEqual([
+      [{ failure, messageKey: 'ERROR.version_not_found' }],
+    ]);
   });
 
   it('draws the record of a malformed answer without failing', async () => {

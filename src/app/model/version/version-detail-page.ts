@@ -250,7 +250,7 @@ export class VersionDetailPage implements AfterViewInit, ViewDidEnter {
 
   private _failed(error: unknown): void {
     this._errorHandler.handleError(error);
-    this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.generic');
+    this._events.publish(EventType.SHOW_ERROR, { failure: error, messageKey: 'ERROR.generic' });
   }
 
   private _onScroll(y: unknown): void {

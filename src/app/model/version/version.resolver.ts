@@ -26,7 +26,10 @@ export class VersionResolver {
       // A navigation waits for its resolver and shows nothing on its own meanwhile.
       loaderWhileSlow(this._events),
       catchError((error: unknown) => {
-        this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.version_not_found');
+        this._events.publish(EventType.SHOW_ERROR, {
+          failure: error,
+          messageKey: 'ERROR.version_not_found',
+        });
         return throwError(() => error);
       }),
     );

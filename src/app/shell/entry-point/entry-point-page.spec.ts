@@ -25,6 +25,10 @@ interface SetUpOptions {
   routerUrl?: string;
 }
 
+/** An event's values as the tests compare them: texts, and an error record by its message key. */
+const shownText = (value: unknown) =>
+  typeof value === 'object' && value !== null && 'messageKey' in value ? value.messageKey : value;
+
 function setUp(options: SetUpOptions = {}) {
   const { providers, doubles } = provideCoreTesting();
   const query = new BehaviorSubject<ParamMap>(
@@ -58,7 +62,9 @@ function setUp(options: SetUpOptions = {}) {
   const events = TestBed.inject(Events);
   for (const type of [EventType.FIRST_CALL, EventType.SHOW_ERROR, EventType.SHOW_TOAST]) {
     events.subscribe(type, (...values: unknown[]) =>
-      published.push([type, ...values.filter((v) => typeof v === 'string')].join(' ')),
+      published.push(
+        [type, ...values.map(shownText).filter((v) => typeof v === 'string')].join(' '),
+      ),
     );
   }
   const backend = TestBed.inject(HttpTestingController);

@@ -105,7 +105,10 @@ export class EntryPointPage {
         }
       } catch (error) {
         if (overtaken()) return;
-        this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.identify');
+        this._events.publish(EventType.SHOW_ERROR, {
+          failure: error,
+          messageKey: 'ERROR.identify',
+        });
         this._errorHandler.handleError(error);
         this.failed.set(true);
         return;

@@ -18,6 +18,10 @@ const WATCHED = [
   EventType.TRACK_VIEW,
 ];
 
+/** An event's values as the tests compare them: texts, and an error record by its message key. */
+const shownText = (value: unknown) =>
+  typeof value === 'object' && value !== null && 'messageKey' in value ? value.messageKey : value;
+
 function setUp() {
   const { providers, doubles } = provideCoreTesting();
   TestBed.configureTestingModule({ providers });
@@ -26,7 +30,7 @@ function setUp() {
   const events: string[] = [];
   for (const type of WATCHED) {
     TestBed.inject(Events).subscribe(type, (...values: unknown[]) =>
-      events.push([type, ...values.filter((v) => typeof v === 'string')].join(' ')),
+      events.push([type, ...values.map(shownText).filter((v) => typeof v === 'string')].join(' ')),
     );
   }
   const page = TestBed.createComponent(OnBoardingPage).componentInstance;

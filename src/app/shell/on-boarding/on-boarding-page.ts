@@ -121,7 +121,10 @@ export class OnBoardingPage implements ViewWillEnter {
           // Down before the alert: one presented while the overlay leaves keeps the page hidden
           // from assistive technologies after both have gone.
           this._events.publish(EventType.HIDE_LOADER);
-          this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.country_selection');
+          this._events.publish(EventType.SHOW_ERROR, {
+            failure: error,
+            messageKey: 'ERROR.country_selection',
+          });
           this._countryService
             .setCountry(remembered)
             .then(() => this.country.setValue(remembered, { emitEvent: false }))
@@ -147,7 +150,10 @@ export class OnBoardingPage implements ViewWillEnter {
           this.busy.set(false);
           // Down before the alert, as above.
           this._events.publish(EventType.HIDE_LOADER);
-          this._events.publish(EventType.SHOW_ERROR, error, 'ERROR.anonymous_login');
+          this._events.publish(EventType.SHOW_ERROR, {
+            failure: error,
+            messageKey: 'ERROR.anonymous_login',
+          });
           this._errorHandler.handleError(error);
         },
       });
