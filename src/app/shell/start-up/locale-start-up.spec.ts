@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CountryService } from '../../core/country/country.service';
+import { EventType } from '../../core/events/event-type';
+import { flushPromises } from '../../core/testing/core-test-providers';
+import { setUpStartUp } from './testing/start-up-harness';
+
+describe('the first language and the country', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.removeAttribute('data-country');
+    document.body.removeAttribute('data-language');
+  });
+
+  it.each([[undefined], ['xx']])(
+    'a stored country of %j becomes "it" with the language "it"',
+    async (stored) => {
+      const app = setUpStartUp({ stored: stored ? { 'country-key': stored } : {} });
+      app.start();
+      await vi.advanceTimersByTimeAsync(0);
+      await flushPromises(20);
+
+      expect(app.store.entries.get('quirvo-country-key')).toBe('"it"');
+      expect(document.body.getAttribute('data-language')).toBe('it');
+      expect(document.body.getAttribute('data-country')).toBe('it');
+      expect(app.push.tags['language']).toBe('it');
+    },
+  );
+
+  it('goes on in "it" held in memory when the store cannot even take "it", and still installs the handlers', async () => {
+    const app = setUpStartUp();
+    app.store.replyTo('set', () => Promise.reject(new Error('disk full')));
+    const deviceInfo = vi.fn();
+    app.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises(20);
+    app.events.subscribe(EventType.DEVICE_INFO, deviceInfo);
+    app.events.publish(EventType.FIRST_CALL);
+
+    expect(TestBed.inject(CountryService).currentLanguageKey).toBe('it');
+    expect(app.doubles.errorHandler.handleError).toHaveBeenCalledWith(new Error('disk full'));
+    expect(deviceInfo).toHaveBeenCalled();
+  });
+});

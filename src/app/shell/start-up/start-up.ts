@@ -1,0 +1,100 @@
+import { ErrorHandler, Injectable, Provider, inject } from '@angular/core';
+import { Platform } from '../../core/ionic/ionic-root';
+import { UserService } from '../../core/user/user.service';
+import { RootHandlers } from '../root-handlers';
+import { AttributionStartUp } from './attribution-start-up';
+import { DeepLinkStartUp } from './deep-link-start-up';
+import { FirstPage } from './first-page';
+import { LocaleStartUp } from './locale-start-up';
+import { PlatformStartUp } from './platform-start-up';
+import { PushStartUp } from './push-start-up';
+import { StartUpStreams } from './start-up-streams';
+import { StartUpTimers } from './start-up-timers';
+
+export const PUSH_START_DELAY_MS = 500;
+export const KEYBOARD_BAR_DELAY_MS = 2000;
+
+/**
+ * The app's start-up, step by step: the first language and the first-page and deep-link streams
+ * with the root's construction; then, once the platform is ready, the country, the deep links,
+ * the platform record, attribution and the first page, analytics, push 500 ms later, the iOS
+ * keyboard bar 2 s later, and the root's handlers.
+ */
+@Injectable()
+export class StartUp {
+  private readonly _platform = inject(Platform);
+  private readonly _userService = inject(UserService);
+  private readonly _errorHandler = inject(ErrorHandler);
+  private readonly _rootHandlers = inject(RootHandlers);
+  private readonly _timers = inject(StartUpTimers);
+  private readonly _locale = inject(LocaleStartUp);
+  private readonly _firstPage = inject(FirstPage);
+  private readonly _deepLinks = inject(DeepLinkStartUp);
+  private readonly _device = inject(PlatformStartUp);
+  private readonly _attribution = inject(AttributionStartUp);
+  private readonly _push = inject(PushStartUp);
+  private _run?: Promise<void>;
+
+  readonly streams = inject(StartUpStreams);
+
+  /** What runs with the root's construction, before the first view. */
+  begin(): void {
+    this._locale.followLanguage();
+    this._firstPage.listen();
+  }
+
+  /** Runs the start-up once the platform is ready; later calls give the same run. */
+  startUp(): Promise<void> {
+    this._run ??= this._platform.ready().then(
+      () => this._onReady(),
+      (error: unknown) => this._errorHandler.handleError(error),
+    );
+    return this._run;
+  }
+
+  loadFirstPage(): void {
+    this._firstPage.loadFirstPage();
+  }
+
+  /** Installs the bus handlers and the network watch, once, at the end of the start-up. */
+  run(): void {
+    const { platformInfo$, pushIds$, attribution$ } = this.streams;
+    this._rootHandlers.install({
+      platformInfo$,
+      pushIds$,
+      attribution$,
+      sendDeviceInfo: (record, kind) => this.sendDeviceInfo(record, kind),
+    });
+  }
+
+  /** Sends one device-information record; the answer is ignored, a failure reported. */
+  sendDeviceInfo(record: object, kind: string): void {
+    this._userService.sendDeviceInfo(record, kind).subscribe({
+      error: (error: unknown) => this._errorHandler.handleError(error),
+    });
+  }
+
+  private async _onReady(): Promise<void> {
+    await this._locale.restoreCountry();
+    this._deepLinks.register();
+    this._device.writePlatformInfo();
+    this._attribution.start();
+    this._device.enableAnalytics();
+    this._timers.after(PUSH_START_DELAY_MS, () => this._push.start());
+    this._timers.after(KEYBOARD_BAR_DELAY_MS, () => this._device.keepKeyboardBar());
+    this.run();
+  }
+}
+
+/** The start-up's services, one set per root component. */
+export const START_UP_PROVIDERS: Provider[] = [
+  StartUpStreams,
+  StartUpTimers,
+  LocaleStartUp,
+  FirstPage,
+  DeepLinkStartUp,
+  PlatformStartUp,
+  AttributionStartUp,
+  PushStartUp,
+  StartUp,
+];
