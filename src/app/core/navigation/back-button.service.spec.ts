@@ -129,10 +129,16 @@ async function setUp(options: SetUpOptions = {}) {
     await pressHandler?.(passedOn);
     await flushPromises();
   };
+  /** Two presses, the second before the first is decided (Ionic itself would wait). */
+  const pressTwice = async () => {
+    await Promise.all([pressHandler?.(passedOn), pressHandler?.(passedOn)]);
+    await flushPromises();
+  };
   return {
     service,
     stop,
     press,
+    pressTwice,
     passedOn,
     open,
     alerts,
@@ -326,9 +332,8 @@ describe('BackButtonService', () => {
     });
 
     it('is shown once for two presses before it is up, and the second closes it', async () => {
-      const { service, alerts, open } = await setUp(atRoot);
-      await Promise.all([service.press(), service.press()]);
-      await flushPromises();
+      const { pressTwice, alerts, open } = await setUp(atRoot);
+      await pressTwice();
       expect(alerts).toHaveLength(1);
       expect(open).toHaveLength(0);
     });

@@ -77,7 +77,7 @@ export class BackButtonService {
     const release = this._lifecycle.claimBackButton();
     // Ionic awaits the returned promise and ignores presses until it settles: one at a time.
     const subscription = this._platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-      this.press(),
+      this._press(),
     );
     const stop = (): void => {
       subscription.unsubscribe();
@@ -116,7 +116,7 @@ export class BackButtonService {
    * Decides one press after the decision of the press before has been made, so two quick presses
    * never both find no alert open and show two; never rejects.
    */
-  press(): Promise<void> {
+  private _press(): Promise<void> {
     this._decision = this._decision.then(() =>
       this._decide().catch((error: unknown) => this._errorHandler.handleError(error)),
     );
@@ -125,7 +125,8 @@ export class BackButtonService {
 
   private async _decide(): Promise<void> {
     if (this._exitAlert) {
-      const alert = await this._exitAlert;
+      // An alert that failed to show has been reported already.
+      const alert = await this._exitAlert.catch(() => undefined);
       await alert?.dismiss();
       return;
     }
