@@ -8,7 +8,14 @@ const SCREEN_FOLDERS = ['shell', 'kit', ...FEATURE_FOLDERS];
 const folderPatterns = (folders) => folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]);
 
 const nativePackages = {
-  group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'],
+  group: [
+    '@capacitor/*',
+    '@capacitor-firebase/*',
+    '@aparajita/*',
+    'capacitor-*',
+    'appsflyer-capacitor-plugin',
+    'onesignal-cordova-plugin',
+  ],
   message: 'Platform plugins are reached only through the adapters of src/app/core/native/.',
 };
 
