@@ -105,4 +105,10 @@ describe('GarageService used-vehicle lists', () => {
       .flush(null, { status: 500, statusText: 'Server Error' });
     await expect(values).rejects.toMatchObject({ status: 500 });
   });
+
+  it.each(['', '..'])('refuses the make %j as a stream failure, sending nothing', async (make) => {
+    const { service } = setUp();
+    const source = service.getSubModelsByMake(make);
+    await expect(lastValueFrom(source)).rejects.toThrow('Invalid path segment');
+  });
 });

@@ -184,4 +184,38 @@ describe('UserService session calls', () => {
     backend.expectOne(`${BASE}Profile/saveDeviceInfoAf`).flush({ error: 'Invalid record' });
     await expect(result).rejects.toThrow('[platform] Invalid record');
   });
+
+  it.each([
+    [{ country_code: 'FR' }, 'fr'],
+    [{ country_code: 'uk', city: 'Leeds' }, 'uk'],
+    [{ country_code: 'us' }, null],
+    [{ country_code: 7 }, null],
+    [{}, null],
+    [null, null],
+  ])('getCountryByIp gives the country key of %j: %j', async (body, key) => {
+    const { service, backend } = setUp();
+    const result = firstValueFrom(service.getCountryByIp('fr'));
+    await flushPromises();
+    backend.expectOne(`${BASE}support/country`).flush(body);
+    await expect(result).resolves.toBe(key);
+  });
+
+  it('getCountryByIp fails on a body with error, even one that names a country', async () => {
+    const { service, backend } = setUp();
+    const result = firstValueFrom(service.getCountryByIp('fr'));
+    await flushPromises();
+    backend.expectOne(`${BASE}support/country`).flush({ country_code: 'FR', error: 'No lookup' });
+    await expect(result).rejects.toThrow('No lookup');
+  });
+
+  it('hands on the envelope of a session answer, typed, without the rest of the body', async () => {
+    const { service, backend } = setUp();
+    const token = fakeJwt({ Type: 'anonymous' });
+    const result = firstValueFrom(service.identify());
+    await flushPromises();
+    backend
+      .expectOne(`${BASE}authentication/identify`)
+      .flush({ token, status: 'ok', error: '', user: { email: 'ada@example.it' } });
+    await expect(result).resolves.toEqual({ token, error: '' });
+  });
 });

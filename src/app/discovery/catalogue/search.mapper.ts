@@ -45,11 +45,11 @@ export function toMakesByBudget(answer: AnswerRecord): MakesByBudget {
       disabled: optionalFlag(entry['disabled']),
     });
   });
-  return {
+  return withoutAbsent({
     items,
     resultsCount: numberOf(answer['submodelsFound']) ?? 0,
     priceMsrpPlusDelivery: rangeOf(answer['priceMsrpPlusDelivery']),
-  };
+  });
 }
 
 /**
