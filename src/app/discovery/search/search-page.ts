@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ErrorHandler,
@@ -93,6 +94,7 @@ const SCROLL_TO_TOP_MS = 400;
   ],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage implements ViewDidEnter {
   private readonly _catalogueService = inject(CatalogueService);
@@ -229,10 +231,6 @@ export class SearchPage implements ViewDidEnter {
     this._navController.navigateRoot('/dashboard').catch((error: unknown) => {
       this._errorHandler.handleError(error);
     });
-  }
-
-  protected trackByModel(item: SearchResultItem): unknown {
-    return item?.submodelId;
   }
 
   private _onQuery(query: Params): void {

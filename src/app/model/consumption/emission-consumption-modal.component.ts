@@ -19,7 +19,7 @@ import { EfficiencyClassComponent } from '../efficiency/efficiency-class.compone
     <qv-modal-header [title]="title()" />
     <ion-content class="ion-padding">
       @if (items()?.length) {
-        @for (item of items(); track $index) {
+        @for (item of items(); track item.id) {
           <section class="emission-consumption-modal__item" [attr.data-id]="item.id">
             <h4
               class="emission-consumption-modal__label"

@@ -1,4 +1,11 @@
-import { Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton, IonContent } from '../../core/ionic/ionic-first-page';
@@ -42,6 +49,7 @@ const FALLBACK = '/dashboard/home';
   imports: [IonContent, IonButton, QuirvoSpinnerComponent, TranslatePipe],
   templateUrl: './entry-point-page.html',
   styleUrl: './entry-point-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EntryPointPage {
   private readonly _route = inject(ActivatedRoute);

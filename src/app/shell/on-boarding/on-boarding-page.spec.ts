@@ -22,10 +22,12 @@ const WATCHED = [
 const shownText = (value: unknown) =>
   typeof value === 'object' && value !== null && 'messageKey' in value ? value.messageKey : value;
 
-function setUp() {
+function setUp({ rendered = false } = {}) {
   const { providers, doubles } = provideCoreTesting();
   TestBed.configureTestingModule({ providers });
-  TestBed.overrideComponent(OnBoardingPage, { set: { template: '', imports: [] } });
+  if (!rendered) {
+    TestBed.overrideComponent(OnBoardingPage, { set: { template: '', imports: [] } });
+  }
   TestBed.inject(FakeKeyValueStore).entries.set('quirvo-country-key', '"it"');
   const events: string[] = [];
   for (const type of WATCHED) {
@@ -33,7 +35,8 @@ function setUp() {
       events.push([type, ...values.map(shownText).filter((v) => typeof v === 'string')].join(' ')),
     );
   }
-  const page = TestBed.createComponent(OnBoardingPage).componentInstance;
+  const fixture = TestBed.createComponent(OnBoardingPage);
+  const page = fixture.componentInstance;
   const countryService = TestBed.inject(CountryService);
   const backend = TestBed.inject(HttpTestingController);
   const answer = async (path: string, body: object, status = 200) => {
@@ -47,7 +50,7 @@ function setUp() {
   const loaderUp = () =>
     events.filter((e) => e === EventType.SHOW_LOADER || e === EventType.HIDE_LOADER).at(-1) ===
     EventType.SHOW_LOADER;
-  return { page, events, countryService, answer, loaderUp, doubles };
+  return { fixture, page, events, countryService, answer, loaderUp, doubles };
 }
 
 describe('OnBoardingPage', () => {
@@ -77,6 +80,30 @@ describe('OnBoardingPage', () => {
     page.ionViewWillEnter();
     expect(events).toEqual([`${EventType.TRACK_VIEW} VIEW.on_boarding`]);
     expect(page.country.value).toBe(CountryKey.ITALY);
+  });
+
+  it('enables Next for a country that code selects, and holds it while a request runs', async () => {
+    const { fixture, page, answer } = setUp({ rendered: true });
+    const next = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>(
+        '.on-boarding-page__next',
+      );
+    await fixture.whenStable();
+    expect(next()?.disabled).toBe(true);
+
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(next()?.disabled).toBe(false);
+
+    page.goToHomepage();
+    await fixture.whenStable();
+    expect(next()?.disabled).toBe(true);
+    await answer('authentication/identify', {});
+    await answer('authentication/login', { token: fakeJwt({ Type: 'anonymous' }) });
+    // The flags' pictures, asked for by the rendered list.
+    for (const request of TestBed.inject(HttpTestingController).match(() => true)) {
+      request.flush('<svg></svg>');
+    }
   });
 
   it('identifies the phone, signs in anonymously and opens the dashboard', async () => {

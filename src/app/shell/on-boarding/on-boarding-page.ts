@@ -1,5 +1,12 @@
-import { Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -16,7 +23,7 @@ import {
   ViewWillEnter,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
+import { finalize, map } from 'rxjs';
 import { Country, CountryKey } from '../../core/country/country.model';
 import { CountryService } from '../../core/country/country.service';
 import { EventType } from '../../core/events/event-type';
@@ -52,6 +59,7 @@ export interface CountryChoice extends Country {
   ],
   templateUrl: './on-boarding-page.html',
   styleUrl: './on-boarding-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OnBoardingPage implements ViewWillEnter {
   private readonly _countryService = inject(CountryService);
@@ -65,6 +73,14 @@ export class OnBoardingPage implements ViewWillEnter {
   ).map((country) => ({ ...country, code: country.key }));
 
   readonly country = new FormControl<CountryKey | null>(null, Validators.required);
+  /**
+   * The control is also set from code, on entering and after a failure, which marks no view for
+   * a check: its state reaches the template as a signal.
+   */
+  protected readonly isCountryMissing = toSignal(
+    this.country.statusChanges.pipe(map(() => this.country.invalid)),
+    { initialValue: this.country.invalid },
+  );
   /** True while identify or the sign-in runs, so the button cannot send twice. */
   protected readonly busy = signal(false);
 
