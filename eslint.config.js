@@ -45,6 +45,10 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page'] }],
+      // Zoneless, a view is refreshed by what marks it: a signal it reads, an input, its own event.
+      // A default-strategy view is refreshed by any other view's check too, which hides state that
+      // nothing marks.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-indexed-object-style': 'off',

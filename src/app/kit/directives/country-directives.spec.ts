@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { CountryKey } from '../../core/country/country.model';
@@ -16,6 +16,7 @@ import { CountryShowDirective } from './country-show.directive';
     <p class="shown" *countryShow="show()">shown</p>
     <p class="kept" *countryRemove="remove()">kept</p>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   readonly show = signal<CountryList>(undefined);

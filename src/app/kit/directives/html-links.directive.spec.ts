@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { InAppBrowserService } from '../../core/browser/in-app-browser.service';
@@ -8,6 +8,7 @@ import { HtmlLinksDirective } from './html-links.directive';
   imports: [HtmlLinksDirective],
   template: `<div class="html" qvHtmlLinks [innerHTML]="html()"></div>
     <a class="outside" href="#outside">outside</a>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   readonly html = signal('');

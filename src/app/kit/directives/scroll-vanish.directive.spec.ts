@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomController } from '@ionic/angular';
 import type { ScrollDetail } from '@ionic/core';
@@ -9,6 +9,7 @@ import { ScrollArea, ScrollVanishDirective } from './scroll-vanish.directive';
 @Component({
   imports: [ScrollVanishDirective],
   template: `<div class="bar" [qvScrollVanish]="area()">filters</div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   readonly area = signal<ScrollArea>(undefined);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -196,6 +196,7 @@ describe('QuirvoImgComponent', () => {
     @Component({
       imports: [QuirvoImgComponent],
       template: '<qv-img src="car.jpg" ratio="16:9" hideLoader />',
+      changeDetection: ChangeDetectionStrategy.OnPush,
     })
     class HostComponent {}
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router, RouterOutlet, provideRouter } from '@angular/router';
@@ -55,7 +55,11 @@ const result = (items: Offer[][], filtersCount = 0, filteredResultsCount = 0): O
 });
 
 /** The model page's outlet, standing in for the page itself. */
-@Component({ imports: [RouterOutlet], template: '<router-outlet />' })
+@Component({
+  imports: [RouterOutlet],
+  template: '<router-outlet />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class ModelStubPage {}
 
 async function setUp() {

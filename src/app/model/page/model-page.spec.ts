@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
@@ -53,10 +53,16 @@ const OFFER: SelectedOffer = {
   isOfficial: false,
 };
 
-@Component({ template: '<p class="stub-page">search</p>' })
+@Component({
+  template: '<p class="stub-page">search</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class SearchStubPage {}
 
-@Component({ template: '<p class="stub-page">version</p>' })
+@Component({
+  template: '<p class="stub-page">version</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class VersionStubPage {}
 
 async function setUp() {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
@@ -65,7 +65,10 @@ const PROMOTIONS = [
   { title: 'Other', finalPrice: 1, originalPrice: 2 },
 ];
 
-@Component({ template: '<p class="stub-page">home</p>' })
+@Component({
+  template: '<p class="stub-page">home</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class HomeStubPage {}
 
 async function setUp(version: VersionDetail | Error = VERSION, country = CountryKey.ITALY) {

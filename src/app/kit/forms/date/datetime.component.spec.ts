@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { By } from '@angular/platform-browser';
@@ -24,6 +24,7 @@ import { QuirvoDatetimeComponent } from './datetime.component';
       (select)="selected($event)"
     />
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   readonly control = new FormControl<string | null>(null, Validators.required);
@@ -44,6 +45,7 @@ class HostComponent {
 @Component({
   imports: [QuirvoDatetimeComponent],
   template: `<qv-datetime label="Year" disabled />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class DisabledHostComponent {}
 

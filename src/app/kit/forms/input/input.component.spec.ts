@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -20,6 +20,7 @@ import { QuirvoInputComponent } from './input.component';
       [color]="color()"
     />
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class FieldHostComponent {
   readonly control = new FormControl<string | null>(null, Validators.required);
@@ -38,6 +39,7 @@ class FieldHostComponent {
       <qv-input formControlName="name" label="Name" icon="generic-email" message="Required" />
     </form>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class NamedFieldHostComponent {
   readonly form = new FormGroup({ name: new FormControl('', Validators.required) });
@@ -46,6 +48,7 @@ class NamedFieldHostComponent {
 @Component({
   imports: [QuirvoInputComponent],
   template: `<qv-input label="Name" icon="generic-email" message="Required" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class LooseHostComponent {}
 

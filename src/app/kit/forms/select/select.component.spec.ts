@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { By } from '@angular/platform-browser';
@@ -14,6 +14,7 @@ const C: SelectItem = { _id: 'c', label: 'Charlie' };
 @Component({
   imports: [QuirvoSelectComponent, ReactiveFormsModule],
   template: `<qv-select [formControl]="control" [items]="items()" [multiple]="multiple()" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   readonly control = new FormControl<SelectValue>(null);
