@@ -94,10 +94,8 @@ export class VehicleCardComponent {
   readonly emissionsAndConsumptions = computed(() => buildEmissionsAndConsumptions(this.item()));
 
   protected readonly priceRows = computed<PriceRow[]>(() => {
-    const offers = this.item()?.offersList;
-    if (!Array.isArray(offers)) return [];
-    return offers
-      .filter((offer) => OFFER_TYPES.has(offer?.offerType))
+    return this.item()
+      .offersList.filter((offer) => OFFER_TYPES.has(offer.offerType))
       .map((offer) => ({
         offer,
         color: this._offerService.getColorByOfferType(offer.offerType),

@@ -16,6 +16,7 @@ import type {
   OffersResult,
   SelectedOffer,
 } from '../../discovery/catalogue/catalogue.model';
+import { toOffersResult } from '../../discovery/catalogue/model.mapper';
 import { CatalogueService } from '../../discovery/catalogue/catalogue.service';
 import { OfferService } from '../../discovery/catalogue/offer.service';
 import { ModelOffersComponent } from './model-offers.component';
@@ -352,10 +353,10 @@ describe('ModelOffersComponent', () => {
       expect(t.element().querySelector('.model-offers__error')).toBeNull();
     });
 
-    it('survives a malformed answer', async () => {
+    it('survives the record of a malformed answer', async () => {
       const t = await setUp();
       await t.open('/model/45/offers');
-      await t.answer({ items: null, filtersCount: 'x' } as unknown as OffersResult);
+      await t.answer(toOffersResult({ promotions: [null, 'x'], filtersApplied: 'x' }));
       expect(t.tab().offersList()).toEqual([]);
       expect(t.tab().hasFilters()).toBe(false);
       expect(t.element().querySelector('.model-offers__claim')).not.toBeNull();

@@ -150,11 +150,10 @@ export class ModelOffersComponent implements OnInit {
   }
 
   private _apply(result: OffersResult, wantedId: unknown): void {
-    const groups = Array.isArray(result?.items) ? result.items : [];
-    this.offersList.set(groups);
-    this.onOfferSelection(pickOffer(groups, wantedId), false);
-    this.filtersCount.set(toCount(result?.filtersCount));
-    this.filteredResultsCount.set(toCount(result?.filteredResultsCount));
+    this.offersList.set(result.items);
+    this.onOfferSelection(pickOffer(result.items, wantedId), false);
+    this.filtersCount.set(result.filtersCount);
+    this.filteredResultsCount.set(result.filteredResultsCount);
   }
 
   private _toSelectedOffer(offer: Offer): SelectedOffer {
@@ -182,8 +181,4 @@ export class ModelOffersComponent implements OnInit {
       })
       .catch((error: unknown) => this._errorHandler.handleError(error));
   }
-}
-
-function toCount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
