@@ -195,7 +195,7 @@ export interface ModelDetail {
 
 /** One version in a model's lists. */
 export interface VersionSummary {
-  /** Route "/version/" followed by it; null when the answer gave none, and the row opens nothing. */
+  /** Route "/version/" followed by it; null when the answer has none: the row opens nothing. */
   versionId: number | null;
   versionName: string;
   /** g/km. */
@@ -357,7 +357,7 @@ export interface OfferTaxRates {
   taeg?: number;
 }
 
-/** One offer: the back end's entry's named fields with `isMonthly`, `isBusiness` and `conditions` made. */
+/** One offer: the named fields of its entry, and `isMonthly`, `isBusiness`, `conditions` made. */
 export interface Offer {
   /** The value of the search parameter `selectedOffer`. */
   id: string;
