@@ -1,3 +1,5 @@
+import type { FormControl } from '@angular/forms';
+
 /**
  * The value of the quote contact form: all ten controls, shown or hidden. A text field never
  * filled is null.
@@ -28,3 +30,6 @@ export const LEAD_FORM_CONTROLS = [
   'privacy',
   'privacyMarketing',
 ] as const satisfies readonly (keyof LeadFormValue)[];
+
+/** The controls of the form's group, one per member of the value. */
+export type LeadFormControls = { [K in keyof LeadFormValue]: FormControl<LeadFormValue[K]> };
