@@ -174,7 +174,8 @@ export function toVersionDetail(answer: AnswerRecord, versionId: number | string
   return detail;
 }
 
-function toPromotion(entry: AnswerRecord): Promotion {
+/** A promotion of a version or of a lead's car. */
+export function toPromotion(entry: AnswerRecord): Promotion {
   return withoutAbsent({
     title: optionalText(entry['title']),
     subtitle: optionalText(entry['subtitle']),
