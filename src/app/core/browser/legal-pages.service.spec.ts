@@ -47,4 +47,19 @@ describe('LegalPagesService', () => {
       expect(handleError).not.toHaveBeenCalled();
     },
   );
+
+  it("follows the country with the privacy policy's address, null where there is none", () => {
+    const { service } = setUp();
+    const addresses: (string | null)[] = [];
+    service.privacyUrl$.subscribe((address) => addresses.push(address));
+    testingCountryService().putCountry(CountryKey.GERMANY);
+    testingCountryService().putCountry(CountryKey.FRANCE);
+    testingCountryService().putCountry(CountryKey.ITALY);
+
+    expect(addresses).toEqual([
+      'https://quirvo.example/it/privacy',
+      null,
+      'https://quirvo.example/it/privacy',
+    ]);
+  });
 });
