@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { AppVersionGate } from './app-version.js';
@@ -13,9 +14,12 @@ import { registerCatalogueRoutes } from './routes/catalogue.routes.js';
 import { registerControlRoutes } from './routes/control.routes.js';
 import { registerGarageRoutes } from './routes/garage.routes.js';
 import { registerHomePageRoutes } from './routes/home-page.routes.js';
+import { registerLegalRoutes } from './routes/legal.routes.js';
 import { registerNotificationRoutes } from './routes/notification.routes.js';
 import { registerProfileRoutes } from './routes/profile.routes.js';
+import { registerQuoteRoutes } from './routes/quote.routes.js';
 import { registerSupportRoutes } from './routes/support.routes.js';
+import { PICTURE_MAX_BYTES, registerUserProfileRoutes } from './routes/user-profile.routes.js';
 import { installSessionHook } from './session.js';
 import { resolveSettings, type BackendOptions } from './settings.js';
 import { BackendState, loadSeed } from './state.js';
@@ -34,6 +38,9 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerCatalogueRoutes,
   registerCatalogueModelRoutes,
   registerCatalogueMediaRoutes,
+  registerQuoteRoutes,
+  registerUserProfileRoutes,
+  registerLegalRoutes,
 ];
 
 const APP_HEADERS = [
@@ -92,6 +99,11 @@ export function buildApp(options: BackendOptions = {}): FastifyInstance {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: APP_HEADERS,
     exposedHeaders: ['apptoken'],
+  });
+
+  // Only the picture upload reads form data: one file, no other parts worth keeping.
+  void app.register(multipart, {
+    limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 10, parts: 11 },
   });
 
   for (const country of COUNTRIES) {

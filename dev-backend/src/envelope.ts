@@ -40,3 +40,10 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 export function isNonEmptyString(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A text shaped like an e-mail address, blanks around it aside. */
+export function isEmailAddress(value: unknown): value is string {
+  return typeof value === 'string' && EMAIL_SHAPE.test(value.trim());
+}

@@ -44,6 +44,16 @@ export async function requireAuthenticated(
     : sendHttpError(reply, 401, 'signed-in session required');
 }
 
+/** Route guard: calls of anonymous users answer 401 to any other session, as to none. */
+export async function requireAnonymous(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  return request.session?.type === 'anonymous'
+    ? undefined
+    : sendHttpError(reply, 401, 'anonymous session required');
+}
+
 /** Route guard for the calls that the app marks with its profiling key. */
 export async function requireProfilingKey(
   request: FastifyRequest,

@@ -2,11 +2,12 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { seededNotices } from './catalogue.js';
+import { userPictureAddress } from './catalogue/links.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from './countries.js';
 import { isPlainObject } from './envelope.js';
 import type { SessionType } from './tokens.js';
 
-const TEXT_FIELDS = [
+export const TEXT_FIELDS = [
   'street',
   'streetNumber',
   'zipCode',
@@ -18,7 +19,7 @@ const TEXT_FIELDS = [
   'birthday',
 ] as const;
 
-type TextField = (typeof TEXT_FIELDS)[number];
+export type TextField = (typeof TEXT_FIELDS)[number];
 
 /** The editable part of a user's profile, with the field names the app reads. */
 export type ProfileData = {
@@ -30,6 +31,14 @@ export type ProfileData = {
   privacyThirdParties: boolean;
 } & Record<TextField, string | null>;
 
+/** An uploaded profile picture, kept in memory as it came. */
+export interface StoredPicture {
+  /** Random, so that the address changes with every upload and cannot be guessed. */
+  revision: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
 export interface UserRecord {
   id: string;
   email: string;
@@ -38,6 +47,34 @@ export interface UserRecord {
   confirmed: boolean;
   plate: string | null;
   profile: ProfileData;
+  picture?: StoredPicture;
+}
+
+/** A car that a quote request asked for. */
+export interface LeadVehicle {
+  submodelId: number;
+  make: string;
+  model: string;
+  versionId?: number;
+  versionName?: string;
+  promotionId: string | null;
+}
+
+/** A quote request the back end accepted, kept for the control route. */
+export interface LeadRecord {
+  id: number;
+  /** Url-safe; the qualification calls carry it in their paths. */
+  leadKey: string;
+  /** The call without its id, e.g. "Quote/versionAnonymous". */
+  call: string;
+  vehicles: LeadVehicle[];
+  /** The body as received. */
+  request: Record<string, unknown>;
+  /** The user id when signed in, else the device id. */
+  subject: string;
+  sessionType: SessionType;
+  qualificationAvailable: boolean;
+  receivedAt: string;
 }
 
 export type AccessKeyPurpose = 'confirmation' | 'recovery' | 'login';
@@ -98,8 +135,32 @@ export class CountryState {
    * in, else the device id, so that a user's notices follow the account and not the phone.
    */
   private readonly notices = new Map<string, Set<number>>();
+  /** Accepted quote requests, oldest first. */
+  readonly leads: LeadRecord[] = [];
+  private nextLeadId = 1;
+  /** The wish-list cards selected for a quote, by session subject as the notices are. */
+  private readonly quoteSelections = new Map<string, readonly number[]>();
 
   constructor(readonly country: CountryKey) {}
+
+  recordLead(lead: Omit<LeadRecord, 'id' | 'leadKey' | 'receivedAt'>): LeadRecord {
+    const record: LeadRecord = {
+      id: this.nextLeadId++,
+      leadKey: randomBytes(16).toString('base64url'),
+      ...lead,
+      receivedAt: new Date().toISOString(),
+    };
+    this.leads.push(record);
+    return record;
+  }
+
+  selectedForQuote(subject: string): readonly number[] {
+    return this.quoteSelections.get(subject) ?? [];
+  }
+
+  selectForQuote(subject: string, submodelIds: readonly number[]): void {
+    this.quoteSelections.set(subject, [...new Set(submodelIds)]);
+  }
 
   hasNotice(subject: string, submodelId: number): boolean {
     return this.notices.get(subject)?.has(submodelId) ?? false;
@@ -153,14 +214,25 @@ export class CountryState {
   }
 }
 
-export function profileView(user: UserRecord): UserProfileView {
+/**
+ * The account answers' `user`. The picture address is absolute, under `origin` (see
+ * `originOf`), as the app loads it in an image tag.
+ */
+export function profileView(
+  user: UserRecord,
+  origin: string,
+  country: CountryKey,
+): UserProfileView {
   const filled = [user.profile.name, user.profile.surname, user.email].filter(Boolean).length;
   const filledText = TEXT_FIELDS.filter((field) => user.profile[field]).length;
   const total = 3 + TEXT_FIELDS.length;
   return {
     ...user.profile,
     email: user.email,
-    images: {},
+    images:
+      user.picture === undefined
+        ? {}
+        : { resized_192x192: userPictureAddress(origin, country, user.id, user.picture.revision) },
     profileCompletionPercentage: Math.round(((filled + filledText) / total) * 100),
   };
 }

@@ -39,3 +39,13 @@ export class CatalogueLinks {
     return `${this.base}/promotion-pages/${submodelId}/${offerId}`;
   }
 }
+
+/** The stored profile picture of a user; the revision changes with every upload. */
+export function userPictureAddress(
+  origin: string,
+  country: CountryKey,
+  userId: string,
+  revision: string,
+): string {
+  return `${origin}/${country}/pictures/users/${encodeURIComponent(userId)}/${revision}`;
+}

@@ -1,19 +1,19 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { originOf } from '../catalogue/links.js';
 import type { CountryContext } from '../context.js';
 import {
   businessError,
   ErrorCode,
+  isEmailAddress,
   isNonEmptyString,
   isPlainObject,
   type ErrorBody,
 } from '../envelope.js';
 import { requireProfilingKey, requireSession, sessionOf } from '../session.js';
 import { normaliseEmail, profileView, type AccessKey, type UserRecord } from '../state.js';
-
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type KeyCheck = { key: AccessKey; user: UserRecord } | { failure: ErrorBody };
 
@@ -74,7 +74,7 @@ function parseRegistration(body: unknown): Registration | string {
   if (!isNonEmptyString(name) || !isNonEmptyString(surname)) {
     return 'name and surname are required';
   }
-  if (typeof email !== 'string' || !EMAIL_SHAPE.test(email.trim())) {
+  if (!isEmailAddress(email)) {
     return 'a valid e-mail address is required';
   }
   if (plate !== undefined && plate !== null && typeof plate !== 'string') {
@@ -106,13 +106,16 @@ export function registerAuthenticationRoutes(
   scope: FastifyInstance,
   context: CountryContext,
 ): void {
-  async function signedIn(user: UserRecord, device: string | undefined) {
+  async function signedIn(user: UserRecord, request: FastifyRequest) {
     const token = await context.issueToken({
       type: 'authenticated',
       subject: user.id,
-      device: device ?? randomUUID(),
+      device: request.session?.device ?? randomUUID(),
     });
-    return { token, user: profileView(user) };
+    return {
+      token,
+      user: profileView(user, originOf(request.headers.host), context.country),
+    };
   }
 
   scope.get(
@@ -150,7 +153,7 @@ export function registerAuthenticationRoutes(
     if (user === undefined || typeof pin !== 'string' || user.pin !== pin) {
       return businessError('Wrong e-mail or password', ErrorCode.USER_PROFILE_NOT_FOUND);
     }
-    return signedIn(user, request.session?.device);
+    return signedIn(user, request);
   });
 
   scope.post(
@@ -168,7 +171,7 @@ export function registerAuthenticationRoutes(
       if (!check.user.confirmed) {
         return businessError('account not confirmed yet', ErrorCode.REGISTERED_NOT_YET_CONFIRMED);
       }
-      return signedIn(check.user, request.session?.device);
+      return signedIn(check.user, request);
     },
   );
 
@@ -236,7 +239,7 @@ export function registerAuthenticationRoutes(
     }
     user.pin = pin;
     user.confirmed = true;
-    return signedIn(user, request.session?.device);
+    return signedIn(user, request);
   });
 
   scope.get('/authentication/autofill', { preHandler: requireSession }, async (request) => {

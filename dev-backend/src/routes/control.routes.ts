@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppVersionGate } from '../app-version.js';
 import { parseVersion } from '../app-version.js';
+import { catalogueOf } from '../catalogue/index.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from '../countries.js';
 import { isNonEmptyString, isPlainObject, sendHttpError } from '../envelope.js';
 import { parseFaultSpec, type FaultBook } from '../faults.js';
@@ -36,8 +37,8 @@ function countriesOf(query: CountryQuery, reply: FastifyReply): readonly Country
 
 /**
  * Test-only routes under `/__control/`: reset the state, arm faults, switch the version
- * refusal, change the token signing key, and read what the back end "sent" (mails) or received
- * (device records).
+ * refusal, change the token signing key, select wish-list cards, and read what the back end
+ * "sent" (mails) or received (device records, leads).
  */
 export function registerControlRoutes(scope: FastifyInstance, targets: ControlTargets): void {
   const { state, faults, versions, tokens } = targets;
@@ -138,6 +139,65 @@ export function registerControlRoutes(scope: FastifyInstance, targets: ControlTa
       state.country(country).deviceInfo.map((record) => ({ country, ...record })),
     );
     return { records };
+  });
+
+  scope.get<{ Querystring: CountryQuery & { email?: string } }>(
+    '/leads',
+    async (request, reply) => {
+      const countries = countriesOf(request.query, reply);
+      if (countries === null) {
+        return reply;
+      }
+      const email =
+        request.query.email === undefined ? undefined : normaliseEmail(request.query.email);
+      const leads = countries.flatMap((country) =>
+        state
+          .country(country)
+          .leads.filter(
+            ({ request: body }) =>
+              email === undefined ||
+              (typeof body['email'] === 'string' && normaliseEmail(body['email']) === email),
+          )
+          .map((lead) => ({ country, ...lead })),
+      );
+      leads.sort((a, b) => a.receivedAt.localeCompare(b.receivedAt));
+      return { leads };
+    },
+  );
+
+  // Stands in for the wish list, which the app does not serve yet: the cards a subject selected
+  // for a quote, quoted by the requests that name no car.
+  scope.post('/wish-list', async (request, reply) => {
+    const body = request.body;
+    if (!isPlainObject(body) || !isCountryKey(body['country'])) {
+      return sendHttpError(reply, 400, `country must be one of ${COUNTRIES.join(', ')}`);
+    }
+    const { email, device, submodelIds } = body;
+    const countryState = state.country(body['country']);
+    let subject: string;
+    if (isNonEmptyString(email)) {
+      const user = countryState.findUserByEmail(email);
+      if (user === undefined) {
+        return sendHttpError(reply, 404, 'no such user');
+      }
+      subject = user.id;
+    } else if (isNonEmptyString(device)) {
+      subject = device;
+    } else {
+      return sendHttpError(reply, 400, 'send email (a user) or device (a device id)');
+    }
+    const catalogue = catalogueOf(body['country']);
+    if (
+      !Array.isArray(submodelIds) ||
+      !submodelIds.every(
+        (id: unknown): id is number =>
+          typeof id === 'number' && catalogue.modelById(id)?.sellable === true,
+      )
+    ) {
+      return sendHttpError(reply, 400, 'submodelIds must list sellable models of the country');
+    }
+    countryState.selectForQuote(subject, submodelIds);
+    return { subject, submodelIds: countryState.selectedForQuote(subject) };
   });
 
   // Lets a test reach the "account gone" answers of the access-key calls: the user's keys stay.

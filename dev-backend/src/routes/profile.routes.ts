@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+import { accountOf, userAnswer } from '../account.js';
 import type { CountryContext } from '../context.js';
 import { businessError, isPlainObject } from '../envelope.js';
-import { requireProfilingKey, requireSession, sessionOf } from '../session.js';
+import {
+  requireAuthenticated,
+  requireProfilingKey,
+  requireSession,
+  sessionOf,
+} from '../session.js';
+
+const CONSENTS = ['privacyMarketing', 'privacyProfiling', 'privacyThirdParties'] as const;
 
 /** Profile calls. The app spells the device-information path with a capital P. */
 export function registerProfileRoutes(scope: FastifyInstance, context: CountryContext): void {
@@ -40,4 +48,46 @@ export function registerProfileRoutes(scope: FastifyInstance, context: CountryCo
     });
     return {};
   });
+
+  // Keyed by the quote contact form's control names, so that the form takes the record as it is.
+  scope.get('/profile/getProfile', { preHandler: requireAuthenticated }, async (request) => {
+    const account = accountOf(context, request);
+    if ('failure' in account) {
+      return account.failure;
+    }
+    const { user } = account;
+    return {
+      data: {
+        firstName: user.profile.name,
+        lastName: user.profile.surname,
+        secondLastName: user.profile.secondSurname ?? null,
+        email: user.email,
+        phone: user.profile.phone,
+        vat: null,
+        zipCode: user.profile.zipCode,
+        privacy: true,
+        privacyMarketing: user.profile.privacyMarketing,
+      },
+    };
+  });
+
+  scope.post(
+    '/profile/updatePrivacyFlags',
+    { preHandler: requireAuthenticated },
+    async (request) => {
+      const account = accountOf(context, request);
+      if ('failure' in account) {
+        return account.failure;
+      }
+      const body = request.body;
+      if (!isPlainObject(body) || CONSENTS.some((flag) => typeof body[flag] !== 'boolean')) {
+        return businessError(`${CONSENTS.join(', ')} must each be true or false`);
+      }
+      const { profile } = account.user;
+      for (const flag of CONSENTS) {
+        profile[flag] = body[flag] === true;
+      }
+      return userAnswer(context, request, account.user);
+    },
+  );
 }

@@ -1,0 +1,193 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { accountOf, userAnswer } from '../account.js';
+import type { CountryContext } from '../context.js';
+import {
+  businessError,
+  isNonEmptyString,
+  isPlainObject,
+  sendHttpError,
+  type ErrorBody,
+} from '../envelope.js';
+import { requireAuthenticated } from '../session.js';
+import { TEXT_FIELDS, type ProfileData, type StoredPicture } from '../state.js';
+
+/** The largest profile picture taken; the multipart plugin is registered with this limit. */
+export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
+export const PICTURE_FIELD = 'userImageFile';
+
+const IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/i;
+const CONSENTS = ['privacyMarketing', 'privacyProfiling', 'privacyThirdParties'] as const;
+const MIN_PASSWORD_LENGTH = 6;
+
+/** A text field of the form: absent keeps the value, null or blank clears it. */
+function textValue(value: unknown, current: string | null | undefined): string | null | undefined {
+  if (value === undefined) {
+    return current;
+  }
+  if (value === null) {
+    return null;
+  }
+  return typeof value === 'string' ? value.trim() || null : undefined;
+}
+
+/**
+ * The profile after an update, or the reason it is refused. The form sends every field, null
+ * when never filled; a consent sent as null keeps its value.
+ */
+function updatedProfile(current: ProfileData, body: unknown): ProfileData | string {
+  if (!isPlainObject(body)) {
+    return 'profile data required';
+  }
+  const { name, surname } = body;
+  if (!isNonEmptyString(name) || !isNonEmptyString(surname)) {
+    return 'name and surname are required';
+  }
+  const profile: ProfileData = { ...current, name: name.trim(), surname: surname.trim() };
+  for (const field of [...TEXT_FIELDS, 'secondSurname'] as const) {
+    const value = textValue(body[field], current[field]);
+    if (value === undefined && body[field] !== undefined) {
+      return `${field} must be a text or null`;
+    }
+    if (value !== undefined) {
+      profile[field] = value;
+    }
+  }
+  for (const consent of CONSENTS) {
+    const value = body[consent];
+    if (value !== undefined && value !== null && typeof value !== 'boolean') {
+      return `${consent} must be true, false or null`;
+    }
+    if (typeof value === 'boolean') {
+      profile[consent] = value;
+    }
+  }
+  return profile;
+}
+
+/** The one picture of a multipart upload, or the reason it is refused. */
+async function readPicture(
+  request: FastifyRequest,
+): Promise<Omit<StoredPicture, 'revision'> | ErrorBody> {
+  // The multipart plugin's own failures carry 406 and 413; the app would take a 406 for an
+  // unsupported version, so every refusal of the upload answers in the envelope.
+  if (!request.isMultipart()) {
+    return businessError('multipart form data required');
+  }
+  try {
+    const file = await request.file();
+    if (file === undefined || file.fieldname !== PICTURE_FIELD) {
+      return businessError(`a picture in the field "${PICTURE_FIELD}" is required`);
+    }
+    if (!IMAGE_TYPE.test(file.mimetype)) {
+      await file.toBuffer().catch(() => undefined);
+      return businessError('the file must be a picture');
+    }
+    const bytes = await file.toBuffer();
+    if (bytes.length === 0) {
+      return businessError('the picture is empty');
+    }
+    return { contentType: file.mimetype.toLowerCase(), bytes };
+  } catch (error) {
+    const code = isPlainObject(error) ? error['code'] : undefined;
+    return businessError(
+      code === 'FST_REQ_FILE_TOO_LARGE'
+        ? `the picture is larger than ${PICTURE_MAX_BYTES / 1024 / 1024} MB`
+        : 'malformed form data',
+    );
+  }
+}
+
+/** The signed-in user's account: profile, password and picture, under `userProfile/`. */
+export function registerUserProfileRoutes(scope: FastifyInstance, context: CountryContext): void {
+  const guarded = { preHandler: requireAuthenticated };
+
+  scope.get('/userProfile/index', guarded, async (request) => {
+    const account = accountOf(context, request);
+    return 'failure' in account ? account.failure : userAnswer(context, request, account.user);
+  });
+
+  scope.post('/userProfile/update', guarded, async (request) => {
+    const account = accountOf(context, request);
+    if ('failure' in account) {
+      return account.failure;
+    }
+    const profile = updatedProfile(account.user.profile, request.body);
+    if (typeof profile === 'string') {
+      return businessError(profile);
+    }
+    account.user.profile = profile;
+    return userAnswer(context, request, account.user);
+  });
+
+  scope.post('/userProfile/changePassword', guarded, async (request) => {
+    const account = accountOf(context, request);
+    if ('failure' in account) {
+      return account.failure;
+    }
+    const body = isPlainObject(request.body) ? request.body : {};
+    const { oldPassword, newPassword, newPasswordCheck } = body;
+    if (
+      typeof oldPassword !== 'string' ||
+      typeof newPassword !== 'string' ||
+      typeof newPasswordCheck !== 'string'
+    ) {
+      return businessError('oldPassword, newPassword and newPasswordCheck are required');
+    }
+    if (oldPassword !== account.user.pin) {
+      return businessError('wrong password');
+    }
+    if (newPassword !== newPasswordCheck) {
+      return businessError('the new passwords differ');
+    }
+    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+      return businessError(`the new password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+    }
+    account.user.pin = newPassword;
+    return userAnswer(context, request, account.user);
+  });
+
+  scope.post('/userProfile/addOrUpdateImage', guarded, async (request) => {
+    const account = accountOf(context, request);
+    if ('failure' in account) {
+      return account.failure;
+    }
+    const picture = await readPicture(request);
+    if ('error' in picture) {
+      return picture;
+    }
+    account.user.picture = { ...picture, revision: randomBytes(8).toString('hex') };
+    return userAnswer(context, request, account.user);
+  });
+
+  scope.get('/userProfile/removeImage', guarded, async (request) => {
+    const account = accountOf(context, request);
+    if ('failure' in account) {
+      return account.failure;
+    }
+    delete account.user.picture;
+    return userAnswer(context, request, account.user);
+  });
+
+  // Loaded by an image tag, which sends neither the app's version nor its token. Only the
+  // current revision answers: an address handed out before a change or removal is gone.
+  scope.get<{ Params: { userId: string; revision: string } }>(
+    '/pictures/users/:userId/:revision',
+    { config: { servesRefusedVersions: true } },
+    async (request, reply) => {
+      const picture = context.state.users.get(request.params.userId)?.picture;
+      if (picture === undefined || picture.revision !== request.params.revision) {
+        return sendHttpError(reply, 404, 'picture not found');
+      }
+      // The type and bytes are the uploader's: never let a browser run them as a page.
+      return reply
+        .type(picture.contentType)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('cache-control', 'private, max-age=3600')
+        .send(picture.bytes);
+    },
+  );
+}
