@@ -1,12 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { UnavailablePage } from '../../kit/unavailable/unavailable-page';
+import { QuoteThankYouPage } from './quote-thank-you-page';
 
-/**
- * The page after a quote request. Its screen is not open yet, so the route shows the placeholder
- * page.
- */
+/** The page after a quote request, loaded on its first visit. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: UnavailablePage }])],
+  imports: [RouterModule.forChild([{ path: '', component: QuoteThankYouPage }])],
 })
 export class QuoteThankYouPageModule {}
