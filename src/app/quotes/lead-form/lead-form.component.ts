@@ -28,6 +28,7 @@ import {
 } from '../../core/constants/shared-constants';
 import { CountryKey } from '../../core/country/country.model';
 import { QuirvoInputComponent } from '../../kit/forms/input/input.component';
+import { PrivacyContainerComponent } from '../../kit/privacy/privacy-container.component';
 import type { LeadFormControls, LeadFormValue } from './lead-form-value';
 
 const ZIP_CODE_LENGTH = 5;
@@ -54,7 +55,14 @@ function wholeValuePattern(pattern: RegExp): ValidatorFn {
  */
 @Component({
   selector: 'lead-form',
-  imports: [ReactiveFormsModule, IonButton, IonToggle, QuirvoInputComponent, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonButton,
+    IonToggle,
+    QuirvoInputComponent,
+    PrivacyContainerComponent,
+    TranslatePipe,
+  ],
   templateUrl: './lead-form.component.html',
   styleUrl: './lead-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
