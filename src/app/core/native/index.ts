@@ -19,4 +19,10 @@ export { InAppBrowserAdapter } from './in-app-browser.adapter';
 export { KeyboardAdapter } from './keyboard.adapter';
 export { NetworkAdapter, type NetworkStatus } from './network.adapter';
 export { CrashReporterAdapter, type CrashReport } from './crash-reporter.adapter';
+export {
+  FileTransferAdapter,
+  FileUploadError,
+  type FileUploadAnswer,
+  type FileUploadRequest,
+} from './file-transfer.adapter';
 export { provideNativeAdapters } from './native.providers';

@@ -6,6 +6,7 @@ import { AttributionAdapter, BrowserAttributionAdapter } from './attribution.ada
 import { BrowserCrashReporterAdapter, CrashReporterAdapter } from './crash-reporter.adapter';
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
 import { BrowserDeviceAdapter, DeviceAdapter } from './device.adapter';
+import { BrowserFileTransferAdapter, FileTransferAdapter } from './file-transfer.adapter';
 import { BrowserKeyboardAdapter, KeyboardAdapter } from './keyboard.adapter';
 import {
   BrowserSecureKeyValueStore,
@@ -31,6 +32,7 @@ describe('provideNativeAdapters outside the phone app', () => {
     [KeyboardAdapter, BrowserKeyboardAdapter],
     [NetworkAdapter, PluginNetworkAdapter],
     [CrashReporterAdapter, BrowserCrashReporterAdapter],
+    [FileTransferAdapter, BrowserFileTransferAdapter],
   ] as const)('gives %o the browser implementation', (token, implementation) => {
     TestBed.configureTestingModule({ providers: [provideNativeAdapters()] });
     expect(TestBed.inject(token as abstract new () => unknown)).toBeInstanceOf(implementation);

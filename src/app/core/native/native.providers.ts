@@ -23,6 +23,11 @@ import {
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
 import { BrowserDeviceAdapter, DeviceAdapter, NativeDeviceAdapter } from './device.adapter';
 import {
+  BrowserFileTransferAdapter,
+  FileTransferAdapter,
+  NativeFileTransferAdapter,
+} from './file-transfer.adapter';
+import {
   BrowserInAppBrowserAdapter,
   InAppBrowserAdapter,
   NativeInAppBrowserAdapter,
@@ -112,6 +117,13 @@ export function provideNativeAdapters(): EnvironmentProviders {
       useFactory: either<CrashReporterAdapter>(
         () => new NativeCrashReporterAdapter(),
         () => new BrowserCrashReporterAdapter(),
+      ),
+    },
+    {
+      provide: FileTransferAdapter,
+      useFactory: either<FileTransferAdapter>(
+        () => new NativeFileTransferAdapter(),
+        () => new BrowserFileTransferAdapter(),
       ),
     },
   ]);

@@ -6,6 +6,7 @@ export { FakeAttributionAdapter } from './fake-attribution';
 export { FakeCrashReporterAdapter } from './fake-crash-reporter';
 export { FakeDeepLinksAdapter } from './fake-deep-links';
 export { FakeDeviceAdapter } from './fake-device';
+export { FakeFileTransferAdapter } from './fake-file-transfer';
 export { FakeInAppBrowserAdapter } from './fake-in-app-browser';
 export { FakeKeyboardAdapter } from './fake-keyboard';
 export { FakeKeyValueStore, FakeSecureKeyValueStore } from './fake-key-value-store';

@@ -5,6 +5,7 @@ import { AttributionAdapter } from '../attribution.adapter';
 import { CrashReporterAdapter } from '../crash-reporter.adapter';
 import { DeepLinksAdapter } from '../deep-links.adapter';
 import { DeviceAdapter } from '../device.adapter';
+import { FileTransferAdapter } from '../file-transfer.adapter';
 import { InAppBrowserAdapter } from '../in-app-browser.adapter';
 import { KeyboardAdapter } from '../keyboard.adapter';
 import { KeyValueStore, SecureKeyValueStore } from '../key-value-store.adapter';
@@ -16,6 +17,7 @@ import { FakeAttributionAdapter } from './fake-attribution';
 import { FakeCrashReporterAdapter } from './fake-crash-reporter';
 import { FakeDeepLinksAdapter } from './fake-deep-links';
 import { FakeDeviceAdapter } from './fake-device';
+import { FakeFileTransferAdapter } from './fake-file-transfer';
 import { FakeInAppBrowserAdapter } from './fake-in-app-browser';
 import { FakeKeyboardAdapter } from './fake-keyboard';
 import { FakeKeyValueStore, FakeSecureKeyValueStore } from './fake-key-value-store';
@@ -48,5 +50,6 @@ export function provideFakeNativeAdapters(): Provider[] {
     ...fake(KeyboardAdapter, FakeKeyboardAdapter),
     ...fake(NetworkAdapter, FakeNetworkAdapter),
     ...fake(CrashReporterAdapter, FakeCrashReporterAdapter),
+    ...fake(FileTransferAdapter, FakeFileTransferAdapter),
   ];
 }
