@@ -1,4 +1,5 @@
 import type { LanguageKey } from '../country/country.model';
+import type { UserProfile } from '../user/user-profile.model';
 
 /** The closed set of events on the app's bus; each value is the event's name. */
 export enum EventType {
@@ -65,8 +66,8 @@ export interface EventPayloads {
   /** A key of the group "VIEW.", or a text built from one. */
   [EventType.TRACK_VIEW]: [screen: string];
   [EventType.USER_STATUS]: [];
-  /** The signed-in user's profile record as the back end sends it. */
-  [EventType.USER_UPDATE]: [profile: object];
+  /** The signed-in user's profile record, as the profile calls deliver it. */
+  [EventType.USER_UPDATE]: [profile: UserProfile];
   [EventType.VEHICLE_ADD]: [plate: string];
   [EventType.VEHICLE_UPDATE]: [plate: string, vehicle: object];
 }

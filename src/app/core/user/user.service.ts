@@ -1,13 +1,15 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
-import { Observable, ReplaySubject, from, map, switchMap, tap } from 'rxjs';
+import { Observable, ReplaySubject, defer, from, map, switchMap, tap } from 'rxjs';
+import { AppInfoService } from '../app-info/app-info.service';
 import { ENVIRONMENT } from '../config/environment.token';
 import { EventType } from '../events/event-type';
 import { Events } from '../events/events.service';
 import { withoutSessionRenewal } from '../http/api-context';
 import { isRecord, textOf } from '../http/answer-fields';
 import {
+  ApiError,
   ApiResponse,
   apiErrorOf,
   failOnApiError,
@@ -15,13 +17,26 @@ import {
   tokenOf,
 } from '../http/api-response';
 import { CountryKey, isCountryKey } from '../country/country.model';
+import { CountryService } from '../country/country.service';
+import { FileTransferAdapter } from '../native';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { StorageKey } from '../storage/storage-key';
 import { LoginCredentials, SignUpData, toRegistrationRequest } from './session.model';
+import { toAuthenticatedUserInfo, toUserProfile } from './user-profile.mapper';
+import type {
+  AuthenticatedUserInfo,
+  PrivacyFlags,
+  UserProfile,
+  UserProfileUpdate,
+} from './user-profile.model';
 import { USER_STATUS_NAMES, UserStatus, UserStatusName } from './user-status';
 
 const PROFILING_KEY_HEADER = 'profiling-key';
 const APP_TOKEN_HEADER = 'apptoken';
+
+/** The picture upload's path below a country's base address, and its form field. */
+const PROFILE_IMAGE_PATH = 'userProfile/addOrUpdateImage';
+const PROFILE_IMAGE_FIELD = 'userImageFile';
 
 const STATUS_BY_TYPE: ReadonlyMap<string, UserStatus> = new Map([
   ['anonymous', UserStatus.ANONYMOUS],
@@ -30,9 +45,9 @@ const STATUS_BY_TYPE: ReadonlyMap<string, UserStatus> = new Map([
 ]);
 
 /**
- * The user's session: stores the token the back end issues, reads the user status from it and
- * makes the session calls. The status is always what the last stored token says; nothing is
- * cached in memory.
+ * The user's session and profile: stores the token the back end issues, reads the user status
+ * from it, makes the session calls and the signed-in user's profile calls. The status is always
+ * what the last stored token says; nothing is cached in memory.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -40,6 +55,9 @@ export class UserService {
   private readonly _events = inject(Events);
   private readonly _localStorageService = inject(LocalStorageService);
   private readonly _environment = inject(ENVIRONMENT);
+  private readonly _countryService = inject(CountryService);
+  private readonly _appInfoService = inject(AppInfoService);
+  private readonly _fileTransfer = inject(FileTransferAdapter);
 
   /** The status read after each `USER_STATUS`; replays the last one to every new listener. */
   readonly userStatusChanges$ = new ReplaySubject<UserStatus>(1);
@@ -165,6 +183,86 @@ export class UserService {
     return this._http.get<unknown>('api/authentication/autofill').pipe(map(toApiResponse));
   }
 
+  // ---- profile calls -------------------------------------------------------------------------
+
+  /** The profile record that fills the quote contact form; a body with `error` fails with an `ApiError`. */
+  getAuthenticatedUserInfo(): Observable<AuthenticatedUserInfo> {
+    return this._http
+      .get<unknown>('api/profile/getProfile')
+      .pipe(failWithApiError(), map(toAuthenticatedUserInfo));
+  }
+
+  /** The signed-in user's profile; a body with `error` fails with an `ApiError`. */
+  getUserInfo(): Observable<UserProfile> {
+    return this._http
+      .get<unknown>('api/userProfile/index')
+      .pipe(failWithApiError(), map(toUserProfile));
+  }
+
+  /** Saves the profile form and delivers the updated profile; `error` fails with an `ApiError`. */
+  updateUserInfo(profile: UserProfileUpdate): Observable<UserProfile> {
+    return this._http
+      .post<unknown>('api/userProfile/update', profile)
+      .pipe(failWithApiError(), map(toUserProfile));
+  }
+
+  /** Saves the three consents and delivers the updated profile; `error` fails with an `ApiError`. */
+  updatePrivacyFlags(flags: PrivacyFlags): Observable<UserProfile> {
+    return this._http
+      .post<unknown>('api/profile/updatePrivacyFlags', flags)
+      .pipe(failWithApiError(), map(toUserProfile));
+  }
+
+  /**
+   * Changes the password. `USER_UPDATE` carries the updated profile to its listeners before the
+   * caller receives it; `error` fails with an `ApiError`.
+   */
+  updatePassword(
+    oldPassword: string,
+    newPassword: string,
+    newPasswordCheck: string,
+  ): Observable<UserProfile> {
+    return this._http
+      .post<unknown>('api/userProfile/changePassword', {
+        oldPassword,
+        newPassword,
+        newPasswordCheck,
+      })
+      .pipe(
+        failWithApiError(),
+        map(toUserProfile),
+        tap((profile) => this._events.publish(EventType.USER_UPDATE, profile)),
+      );
+  }
+
+  /**
+   * Sets the profile picture and delivers the updated profile. A text is a file path on the
+   * phone, uploaded natively outside the HTTP road; a file or blob (a picture picked in a
+   * browser) is posted on the road as form data. A body with `error` fails with a record that
+   * holds only `error`; failing to read the country or the token, the upload itself, or an
+   * answer that is not JSON fail the stream too.
+   */
+  uploadProfileImage(picture: string | File | Blob): Observable<UserProfile> {
+    const body$: Observable<unknown> =
+      typeof picture === 'string'
+        ? defer(() => this._uploadFromDevice(picture))
+        : this._http.post<unknown>(`api/${PROFILE_IMAGE_PATH}`, profileImageForm(picture));
+    return body$.pipe(
+      map((body) => {
+        const error = apiErrorOf(body);
+        if (error !== null) throw { error } satisfies Pick<ApiError, 'error'>;
+        return toUserProfile(body);
+      }),
+    );
+  }
+
+  /** Removes the profile picture and delivers the updated profile; `error` fails with a plain error. */
+  deleteProfileImage(): Observable<UserProfile> {
+    return this._http
+      .get<unknown>('api/userProfile/removeImage')
+      .pipe(failOnApiError(), map(toUserProfile));
+  }
+
   // ---- status --------------------------------------------------------------------------------
 
   /** The status the stored token says; never fails (an unreadable store counts as no token). */
@@ -207,6 +305,35 @@ export class UserService {
     return this._localStorageService.removeItem(StorageKey.AUTHORIZATION_TOKEN);
   }
 
+  /**
+   * The native upload builds the road's address and headers itself. Its answer's token is not
+   * stored: only the road stores tokens.
+   */
+  private async _uploadFromDevice(path: string): Promise<unknown> {
+    const [countryKey, token] = await Promise.all([
+      this._countryService.getCurrentCountryKey(),
+      this.getAuthorizationToken(),
+    ]);
+    // A stored key that is none of the five would make an address of "undefined".
+    if (!isCountryKey(countryKey)) throw new Error(`No back end for the country "${countryKey}"`);
+    const headers: Record<string, string> = {
+      'app-version': this._appInfoService.getVersionNumber(),
+      'package-name': this._appInfoService.getPackageName(),
+    };
+    if (token) headers['Authorization'] = token;
+    const answer = await this._fileTransfer.upload({
+      url: this._environment.apiEndPoint[countryKey] + PROFILE_IMAGE_PATH,
+      path,
+      fileKey: PROFILE_IMAGE_FIELD,
+      headers,
+    });
+    try {
+      return JSON.parse(answer.body) as unknown;
+    } catch {
+      throw new Error('The profile picture upload answered with a body that is not JSON');
+    }
+  }
+
   private _announceIfToken(body: unknown): void {
     if (tokenOf(body) !== null) this._events.publish(EventType.USER_STATUS);
   }
@@ -219,6 +346,31 @@ export class UserService {
     this._events.publish(EventType.USER_STATUS);
     return body;
   }
+}
+
+/**
+ * Fails the stream with an `ApiError` when a body has `error`: the back end's `errorCode` and
+ * `status` come along when the body holds them as numbers.
+ */
+function failWithApiError<T>(): (source: Observable<T>) => Observable<T> {
+  return (source) =>
+    source.pipe(
+      map((body) => {
+        const error = apiErrorOf(body);
+        if (error === null) return body;
+        const { errorCode, status } = toApiResponse(body);
+        const failure: ApiError = { error };
+        if (errorCode !== undefined) failure.errorCode = errorCode;
+        if (status !== undefined) failure.status = status;
+        throw failure;
+      }),
+    );
+}
+
+function profileImageForm(picture: Blob): FormData {
+  const form = new FormData();
+  form.append(PROFILE_IMAGE_FIELD, picture);
+  return form;
 }
 
 function countryKeyOf(body: unknown): CountryKey | null {
