@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { InAppBrowserService } from '../../core/browser/in-app-browser.service';
+import { ENVIRONMENT } from '../../core/config/environment.token';
+import { environment } from '../../../environments/environment';
 import { HtmlLinksDirective } from './html-links.directive';
 
 @Component({
@@ -17,7 +19,13 @@ class HostComponent {
 async function render(html: string) {
   const openInAppBrowser = vi.fn().mockResolvedValue(undefined);
   TestBed.configureTestingModule({
-    providers: [{ provide: InAppBrowserService, useValue: { openInAppBrowser } }],
+    providers: [
+      { provide: InAppBrowserService, useValue: { openInAppBrowser } },
+      {
+        provide: ENVIRONMENT,
+        useValue: { ...environment, inAppBrowserHttpOrigins: ['http://localhost:3000'] },
+      },
+    ],
   });
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.html.set(html);
@@ -51,6 +59,16 @@ describe('HtmlLinksDirective', () => {
     const { click, openInAppBrowser } = await render(`<a href="${href}">link</a>`);
     expect(click('.html a')).toBe(false);
     expect(openInAppBrowser).not.toHaveBeenCalled();
+  });
+
+  it('opens a plain "http:" link only on an origin the environment allows', async () => {
+    const { click, openInAppBrowser } = await render(
+      '<a class="local" href="http://localhost:3000/it/legal/privacy">local</a>' +
+        '<a class="other" href="http://localhost:3001/it/legal/privacy">other</a>',
+    );
+    expect(click('.html .local')).toBe(false);
+    expect(click('.html .other')).toBe(false);
+    expect(openInAppBrowser.mock.calls).toEqual([['http://localhost:3000/it/legal/privacy']]);
   });
 
   it('leaves taps outside links, and links outside the element, alone', async () => {
