@@ -50,7 +50,7 @@ test('from a search result to its offers: a pick goes into the address, reads se
   await pick.click();
 
   const form = page.locator('ion-modal lead-form-modal');
-  await expect(form).toContainText('This screen is not available yet.');
+  await expect(form.locator('ion-title')).toHaveText('Discover the price');
   await expect(page).toHaveURL(new RegExp(`selectedOffer=${groups[1][0].id}(&|$)`));
   await expect(pick).toHaveText('Selected');
   await expect(pick).toHaveClass(/is-selected/);
