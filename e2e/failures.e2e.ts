@@ -1,6 +1,7 @@
 import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { reachHome, scrollToBottom } from './helpers/app';
 import { BACKEND, type Fault, injectFault, resetBackend } from './helpers/backend';
+import { contactFor, field, fillContact, quoteForm, send } from './helpers/quote';
 
 /**
  * Every main call of the road under each fault the back end can be made to show: whatever goes
@@ -324,6 +325,30 @@ const ROWS: readonly Row[] = [
       await expect(page.locator('model-offers offer-card').first()).toBeVisible();
       await page.getByRole('tab', { name: 'Overview' }).click();
       await expect(page).toHaveURL(/\/overview/);
+    },
+  },
+  {
+    call: 'quote request from a model page',
+    path: 'Quote/submodel/:submodelId',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    reach: reachHome,
+    // Each case from the model page with a filled form: a sent request ends on the thank-you page.
+    async prepare(page) {
+      await page.goto(`/model/${MODEL}/overview`);
+      await page.locator('model-page .model-page__quote').click();
+      await fillContact(quoteForm(page), 'en', contactFor('SW1A 1AA'));
+    },
+    act: (page) => send(quoteForm(page)),
+    progress: overlay,
+    async recover(page) {
+      await closeAlert(page, /could not send your request/i);
+      await expect(field(quoteForm(page), 'en', 'zipCode')).toHaveValue('SW1A 1AA');
+      await send(quoteForm(page));
+    },
+    async settle(page) {
+      await expect(page).toHaveURL(/\/thank-you$/);
+      await page.locator('quote-thank-you-page ion-button').click();
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
     },
   },
 ];

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfferType } from '../../core/constants/shared-enums';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
+import { LoadingService } from '../../core/loading/loading.service';
 import {
   LeadFormMode,
   type LeadFormData,
@@ -131,6 +132,10 @@ beforeEach(() => {
       { provide: LeadService, useValue: leadService },
       { provide: ModalController, useValue: { dismiss } },
       { provide: NavController, useValue: { navigateRoot } },
+      {
+        provide: LoadingService,
+        useValue: { settled: vi.fn(async () => log.push('loader gone')) },
+      },
     ],
   });
   const events = TestBed.inject(Events);
@@ -338,7 +343,7 @@ describe('LeadFormModalComponent', () => {
     });
   });
 
-  it('tracks, closes, announces the quote and then replaces the stack, in that order', async () => {
+  it('tracks, takes the loader down, closes, announces the quote and then replaces the stack, in that order', async () => {
     answer = () => of({ qualificationAvailable: true, leadKey: 'lk-7' });
     const { submit } = await open(LeadFormMode.REQUEST_BY_MODEL, { vehicles: [PANDA] });
     log = [];
@@ -347,10 +352,12 @@ describe('LeadFormModalComponent', () => {
       EventType.SHOW_LOADER,
       'requestByOffer',
       EventType.TRACK_EVENT,
+      EventType.HIDE_LOADER,
+      // Two overlays leaving at once would leave the next page hidden from assistive technologies.
+      'loader gone',
       'dismiss',
       EventType.QUOTE,
       'navigateRoot ["/qualification","lk-7"]',
-      EventType.HIDE_LOADER,
     ]);
     expect(dismiss).toHaveBeenCalledWith();
   });

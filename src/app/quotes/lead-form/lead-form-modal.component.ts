@@ -13,10 +13,21 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, ModalController, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, type Observable, catchError, defer, finalize, from, switchMap, tap } from 'rxjs';
+import {
+  EMPTY,
+  type Observable,
+  catchError,
+  defer,
+  finalize,
+  from,
+  map,
+  switchMap,
+  tap,
+} from 'rxjs';
 import { CountryService } from '../../core/country/country.service';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
+import { LoadingService } from '../../core/loading/loading.service';
 import { LeadFormMode, type LeadFormData } from '../../core/modal/lead-form.model';
 import { UserService } from '../../core/user/user.service';
 import { UserStatus } from '../../core/user/user-status';
@@ -25,7 +36,7 @@ import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
 import { QuirvoModalHeaderComponent } from '../../kit/modal-header/modal-header.component';
 import { LeadService } from '../lead/lead.service';
-import type { QuoteRequest, QuoteRequestResult } from '../lead/lead.model';
+import type { QuoteRequest } from '../lead/lead.model';
 import { LeadFormComponent } from './lead-form.component';
 import type { LeadFormValue } from './lead-form-value';
 import {
@@ -75,6 +86,7 @@ export class LeadFormModalComponent implements AfterViewInit, ViewDidEnter {
   private readonly _errorHandler = inject(ErrorHandler);
   private readonly _navController = inject(NavController);
   private readonly _modalController = inject(ModalController);
+  private readonly _loadingService = inject(LoadingService);
   private readonly _destroyRef = inject(DestroyRef);
 
   readonly mode = input<LeadFormMode>();
@@ -185,28 +197,43 @@ export class LeadFormModalComponent implements AfterViewInit, ViewDidEnter {
     );
   }
 
-  /** The loader stays up from here until the call ends, also when the modal is destroyed first. */
-  private _send(plan: QuotePlan, request: QuoteRequest): Observable<QuoteRequestResult> {
+  /**
+   * The loader stays up from here until the call ends, also when the modal is destroyed first.
+   * On success it is taken down, and gone, before the modal closes: Ionic gives the page back to
+   * assistive technologies only when the last overlay leaves alone, so two overlays leaving at
+   * once would leave the next page hidden from them.
+   */
+  private _send(plan: QuotePlan, request: QuoteRequest): Observable<unknown> {
     this._events.publish(EventType.SHOW_LOADER);
+    let loaderShown = true;
+    const hideLoader = () => {
+      if (!loaderShown) return;
+      loaderShown = false;
+      this._events.publish(EventType.HIDE_LOADER);
+    };
     return defer(() => sendQuote(this._leadService, plan.call, request)).pipe(
       catchError((failure: unknown) => {
         this._events.publish(EventType.SHOW_ERROR, { failure, messageKey: QUOTE_ERROR_KEY });
         this._errorHandler.handleError(failure);
         return EMPTY;
       }),
-      tap((result) => {
+      tap(() => {
         this._events.publish(EventType.TRACK_EVENT, {
           category: 'quote',
           action: plan.action,
           label: plan.label,
         });
+        hideLoader();
+      }),
+      switchMap((result) => from(this._loadingService.settled()).pipe(map(() => result))),
+      tap((result) =>
         this._whatToDoAfterRequest(
           result.qualificationAvailable,
           result.leadKey,
           plan.fromWishList,
-        );
-      }),
-      finalize(() => this._events.publish(EventType.HIDE_LOADER)),
+        ),
+      ),
+      finalize(hideLoader),
     );
   }
 
