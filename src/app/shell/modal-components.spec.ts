@@ -90,9 +90,9 @@ describe('provideModalComponents', () => {
 
   it('shows a modal not built yet with its inputs set, and closes it with nothing', async () => {
     const { components, modalController } = setUp();
-    const fixture = TestBed.createComponent(await components.leadForm());
-    fixture.componentRef.setInput('mode', 'REQUEST_BY_MODEL');
-    fixture.componentRef.setInput('data', null);
+    const fixture = TestBed.createComponent(await components.garageMileage());
+    fixture.componentRef.setInput('plate', 'AB123CD');
+    fixture.componentRef.setInput('mileage', null);
     await fixture.whenStable();
 
     const element: HTMLElement = fixture.nativeElement;

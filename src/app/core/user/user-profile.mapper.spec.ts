@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MalformedAnswerError, isRecord } from '../http/answer-fields';
+import { junk, nearly } from '../testing/answer-properties';
 import { toAuthenticatedUserInfo, toUserProfile } from './user-profile.mapper';
 
 const PROFILE_TEXTS = [
@@ -143,27 +144,6 @@ describe('toAuthenticatedUserInfo', () => {
 });
 
 // ---- arbitrary answers -----------------------------------------------------------------------
-
-const junk = fc.oneof(
-  fc.jsonValue(),
-  fc.constantFrom('', ' ', '12', 0, -0, NaN, Infinity, null, [], {}, '__proto__'),
-);
-
-/** A record of the named fields, each now valid and now junk, with unnamed fields beside. */
-function nearly(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
-  const named = fc.record(
-    Object.fromEntries(
-      Object.entries(fields).map(([field, valid]) => [
-        field,
-        fc.oneof({ arbitrary: valid, weight: 3 }, { arbitrary: junk, weight: 1 }),
-      ]),
-    ),
-    { requiredKeys: [] },
-  );
-  return fc
-    .tuple(fc.dictionary(fc.string(), junk, { maxKeys: 3 }), named)
-    .map(([extra, record]) => ({ ...extra, ...record }));
-}
 
 const userAnswer = fc.oneof(
   junk,

@@ -1,40 +1,29 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AnswerRecord, MalformedAnswerError, isRecord } from '../../core/http/answer-fields';
+import {
+  type Check,
+  anyFigure,
+  anyId,
+  anyText,
+  answers,
+  asAnswer,
+  figure,
+  flag,
+  id,
+  junk,
+  listOf,
+  listOfNearly,
+  nearly,
+  orNull,
+  shape,
+  text,
+} from '../../core/testing/answer-properties';
 import { toApiResponse } from '../../core/http/api-response';
 import { toModelDetail, toOffersResult, toVersionDetail, toVersionsList } from './model.mapper';
 import { toMakesByBudget, toSearchFacets, toSearchResults } from './search.mapper';
 
 // ---- what a record may hold ------------------------------------------------------------------
-
-type Check = (value: unknown) => boolean;
-
-const text: Check = (value) => typeof value === 'string';
-const figure: Check = (value) => typeof value === 'number' && Number.isFinite(value);
-const flag: Check = (value) => typeof value === 'boolean';
-const id: Check = (value) => figure(value) || (text(value) && value !== '');
-const orNull =
-  (check: Check): Check =>
-  (value) =>
-    value === null || check(value);
-const listOf =
-  (check: Check): Check =>
-  (value) =>
-    Array.isArray(value) && value.every(check);
-
-/**
- * A record that holds only the fields named, each passing its check, and every field that is
- * marked required. An absent optional field must be missing, not present as undefined.
- */
-function shape(fields: Record<string, Check>, required: readonly string[] = []): Check {
-  return (value) =>
-    isRecord(value) &&
-    required.every((field) => Object.hasOwn(value, field)) &&
-    Object.entries(value).every(
-      ([field, fieldValue]) =>
-        Object.hasOwn(fields, field) && fieldValue !== undefined && fields[field](fieldValue),
-    );
-}
 
 const range = (bound: Check) => orNull(shape({ min: orNull(bound), max: orNull(bound) }));
 const gallery = listOf(shape({ src: text }, ['src']));
@@ -287,41 +276,8 @@ const isOffersResult = shape(
 
 // ---- answers ---------------------------------------------------------------------------------
 
-/** Values of every JSON kind, and the few that trip loose readers. */
-const junk = fc.oneof(
-  fc.jsonValue(),
-  fc.constantFrom('', '.', '..', ' ', 'NaN', '12', 0, -0, Infinity, NaN, null, [], {}),
-);
-
-/**
- * A record close to a valid answer: the named fields (always those of `required`, the others
- * now and then), each mostly of a valid kind and else any JSON value, with unnamed fields beside.
- */
-function nearly(
-  fields: Record<string, fc.Arbitrary<unknown>>,
-  required: readonly string[] = [],
-): fc.Arbitrary<AnswerRecord> {
-  const named = fc.record(
-    Object.fromEntries(
-      Object.entries(fields).map(([field, valid]) => [
-        field,
-        fc.oneof({ arbitrary: valid, weight: 4 }, { arbitrary: junk, weight: 1 }),
-      ]),
-    ),
-    { requiredKeys: [...required] },
-  );
-  return fc
-    .tuple(fc.dictionary(fc.string(), junk, { maxKeys: 3 }), named)
-    .map(([extra, record]) => ({ ...extra, ...record }));
-}
-
-const anyText = fc.string();
-const anyFigure = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
-const anyId = fc.oneof(fc.nat(), anyText);
 const anyRange = nearly({ min: anyFigure, max: anyFigure });
 const anyImages = fc.array(nearly({ imageOriginal: anyText }), { maxLength: 3 });
-const listOfNearly = (fields: Record<string, fc.Arbitrary<unknown>>) =>
-  fc.array(fc.oneof(nearly(fields), junk), { maxLength: 4 });
 
 const facet = nearly(
   {
@@ -435,20 +391,6 @@ const ANSWERS = {
     totalPromotions: fc.nat(),
   }),
 };
-
-/** Any answer at all: parsed JSON text, any JS value, or one close to a valid answer. */
-function answers(close: fc.Arbitrary<AnswerRecord>): fc.Arbitrary<unknown> {
-  return fc.oneof(
-    fc.json().map((json): unknown => JSON.parse(json)),
-    fc.anything(),
-    close,
-  );
-}
-
-/** The catalogue client hands the mappers records only; anything else it fails before. */
-function asAnswer(value: unknown): AnswerRecord {
-  return isRecord(value) ? value : {};
-}
 
 describe('catalogue answer mappers', () => {
   it.each([

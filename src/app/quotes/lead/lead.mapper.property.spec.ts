@@ -1,37 +1,30 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AnswerRecord, MalformedAnswerError, isRecord } from '../../core/http/answer-fields';
+import { AnswerRecord, MalformedAnswerError } from '../../core/http/answer-fields';
+import {
+  type Check,
+  anyFigure,
+  anyId,
+  anyText,
+  answers,
+  asAnswer,
+  figure,
+  flag,
+  id,
+  junk,
+  listOf,
+  listOfNearly,
+  nearly,
+  orNull,
+  shape,
+  text,
+  word,
+} from '../../core/testing/answer-properties';
 import { toLeadDetail, toLeads, toQuoteRequestResult } from './lead.mapper';
 
 // ---- what a record may hold ------------------------------------------------------------------
 
-type Check = (value: unknown) => boolean;
-
-const text: Check = (value) => typeof value === 'string';
-const word: Check = (value) => text(value) && value !== '';
-const figure: Check = (value) => typeof value === 'number' && Number.isFinite(value);
-const flag: Check = (value) => typeof value === 'boolean';
 const yes: Check = (value) => value === true;
-const id: Check = (value) => figure(value) || word(value);
-const orNull =
-  (check: Check): Check =>
-  (value) =>
-    value === null || check(value);
-const listOf =
-  (check: Check): Check =>
-  (value) =>
-    Array.isArray(value) && value.every(check);
-
-/** A record of only the fields named, each passing its check, with every required one there. */
-function shape(fields: Record<string, Check>, required: readonly string[] = []): Check {
-  return (value) =>
-    isRecord(value) &&
-    required.every((field) => Object.hasOwn(value, field)) &&
-    Object.entries(value).every(
-      ([field, fieldValue]) =>
-        Object.hasOwn(fields, field) && fieldValue !== undefined && fields[field](fieldValue),
-    );
-}
 
 const isVehicle = shape({
   make: text,
@@ -104,37 +97,6 @@ const isQuoteRequestResult = shape(
 
 // ---- answers ---------------------------------------------------------------------------------
 
-/** Values of every JSON kind, and the few that trip loose readers. */
-const junk = fc.oneof(
-  fc.jsonValue(),
-  fc.constantFrom('', '.', ' ', 'NaN', '12', 0, -0, Infinity, NaN, null, false, [], {}),
-);
-
-/** A record close to a valid answer: mostly valid fields, now and then any value, extras beside. */
-function nearly(
-  fields: Record<string, fc.Arbitrary<unknown>>,
-  required: readonly string[] = [],
-): fc.Arbitrary<AnswerRecord> {
-  const named = fc.record(
-    Object.fromEntries(
-      Object.entries(fields).map(([field, valid]) => [
-        field,
-        fc.oneof({ arbitrary: valid, weight: 4 }, { arbitrary: junk, weight: 1 }),
-      ]),
-    ),
-    { requiredKeys: [...required] },
-  );
-  return fc
-    .tuple(fc.dictionary(fc.string(), junk, { maxKeys: 3 }), named)
-    .map(([extra, record]) => ({ ...extra, ...record }));
-}
-
-const anyText = fc.string();
-const anyFigure = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
-const anyId = fc.oneof(fc.nat(), anyText);
-const listOfNearly = (fields: Record<string, fc.Arbitrary<unknown>>) =>
-  fc.array(fc.oneof(nearly(fields), junk), { maxLength: 4 });
-
 const vehicle = nearly({
   make: anyText,
   model: anyText,
@@ -189,20 +151,6 @@ const ANSWERS = {
     ['leadKey'],
   ),
 };
-
-/** Any answer at all: parsed JSON text, any JS value, or one close to a valid answer. */
-function answers(close: fc.Arbitrary<AnswerRecord>): fc.Arbitrary<unknown> {
-  return fc.oneof(
-    fc.json().map((json): unknown => JSON.parse(json)),
-    fc.anything(),
-    close,
-  );
-}
-
-/** The lead client hands the mappers records only; anything else it fails before. */
-function asAnswer(value: unknown): AnswerRecord {
-  return isRecord(value) ? value : {};
-}
 
 describe('lead answer mappers', () => {
   it.each([
