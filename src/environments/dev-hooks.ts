@@ -16,6 +16,8 @@ declare global {
       deliverPushOpened(event: PushOpenedEvent): void;
       /** A press of the hardware back button, sent the way the phone sends it. */
       deliverBackButton(): void;
+      /** The app opened with a link, as the phone opens it from a mail or another app. */
+      deliverUrlOpen(url: string): void;
     };
   }
 }
@@ -23,7 +25,7 @@ declare global {
 /**
  * Lets a browser test act as the phone: `window.__quirvoDev.deliverPushOpened(event)` hands a
  * notification tap to the app as the push service would, `deliverBackButton()` presses the
- * hardware back button. The production build replaces this file with one that installs nothing.
+ * hardware back button and `deliverUrlOpen(url)` opens the app with a link. The production build replaces this file with one that installs nothing.
  */
 export function installDevHooks(injector: Injector): void {
   const push = injector.get(PushAdapter);
@@ -34,5 +36,6 @@ export function installDevHooks(injector: Injector): void {
     pushReady: () => push.listensForTaps,
     deliverPushOpened: (event) => push.deliverOpened(event),
     deliverBackButton: () => lifecycle.deliverBackButton(),
+    deliverUrlOpen: (url) => lifecycle.deliverUrlOpen(url),
   };
 }
