@@ -6,6 +6,7 @@ import {
   PushAdapter,
   type PushOpenedEvent,
 } from '../app/core/native';
+import { ModalService } from '../app/core/modal/modal.service';
 
 declare global {
   interface Window {
@@ -18,6 +19,11 @@ declare global {
       deliverBackButton(): void;
       /** The app opened with a link, as the phone opens it from a mail or another app. */
       deliverUrlOpen(url: string): void;
+      /**
+       * Opens the account modal as the profile and leads tabs do, for tests of the account road
+       * while those tabs are not there.
+       */
+      openAccountModal(mode: 'signUp' | 'signIn' | 'passwordRecovery'): void;
     };
   }
 }
@@ -25,7 +31,8 @@ declare global {
 /**
  * Lets a browser test act as the phone: `window.__quirvoDev.deliverPushOpened(event)` hands a
  * notification tap to the app as the push service would, `deliverBackButton()` presses the
- * hardware back button and `deliverUrlOpen(url)` opens the app with a link. The production build replaces this file with one that installs nothing.
+ * hardware back button, `deliverUrlOpen(url)` opens the app with a link and `openAccountModal(mode)`
+ * the account modal. The production build replaces this file with one that installs nothing.
  */
 export function installDevHooks(injector: Injector): void {
   const push = injector.get(PushAdapter);
@@ -37,5 +44,14 @@ export function installDevHooks(injector: Injector): void {
     deliverPushOpened: (event) => push.deliverOpened(event),
     deliverBackButton: () => lifecycle.deliverBackButton(),
     deliverUrlOpen: (url) => lifecycle.deliverUrlOpen(url),
+    openAccountModal: (mode) => {
+      const modals = injector.get(ModalService);
+      const open = {
+        signUp: () => modals.openSignUpModal(),
+        signIn: () => modals.openSignInModal(),
+        passwordRecovery: () => modals.openPasswordRecoveryModal(),
+      }[mode];
+      void open();
+    },
   };
 }
