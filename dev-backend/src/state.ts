@@ -85,16 +85,34 @@ export interface AccessKey {
   purpose: AccessKeyPurpose;
   /** How many times the key has been presented, successful or not. */
   uses: number;
+  /** Set once a recovery key has set a password: a reset link works once. */
+  spent: boolean;
 }
 
-export type MailKind = 'confirmation' | 'recovery';
+/** A mail carries a key of its own purpose. */
+export type MailKind = AccessKeyPurpose;
+
+/**
+ * The origin of the app's links: a phone opens an address on this host in the app, whose link
+ * matcher reads the path. It is the first of the app's own link domains.
+ */
+export const APP_LINK_ORIGIN = 'https://quirvo.app';
+
+/** The deep-link section that opens a key of each purpose in the app. */
+const SECTION_OF: Record<AccessKeyPurpose, string> = {
+  confirmation: 'confirm',
+  recovery: 'changepassword',
+  login: 'login',
+};
 
 export interface Mail {
   to: string;
   kind: MailKind;
   accessKey: string;
-  /** The deep-link path that the mail's button opens in the app. */
+  /** The deep link's path, `/country/<c>/section/<section>/<key>`: what a browser test opens. */
   link: string;
+  /** The address the mail's button carries: `link` on the app's link domain. */
+  url: string;
   sentAt: string;
 }
 
@@ -193,7 +211,7 @@ export class CountryState {
   }
 
   addAccessKey(userId: string, purpose: AccessKeyPurpose, key = newAccessKey()): AccessKey {
-    const accessKey: AccessKey = { key, userId, purpose, uses: 0 };
+    const accessKey: AccessKey = { key, userId, purpose, uses: 0, spent: false };
     this.accessKeys.set(key, accessKey);
     return accessKey;
   }
@@ -201,12 +219,13 @@ export class CountryState {
   /** "Sends" a mail with a new access key: it lands in the outbox that tests read. */
   sendMail(user: UserRecord, kind: MailKind): Mail {
     const { key } = this.addAccessKey(user.id, kind);
-    const section = kind === 'confirmation' ? 'confirm' : 'changepassword';
+    const link = `/country/${this.country}/section/${SECTION_OF[kind]}/${key}`;
     const mail: Mail = {
       to: user.email,
       kind,
       accessKey: key,
-      link: `/country/${this.country}/section/${section}/${key}`,
+      link,
+      url: `${APP_LINK_ORIGIN}${link}`,
       sentAt: new Date().toISOString(),
     };
     this.outbox.push(mail);

@@ -10,7 +10,9 @@ import {
   identify,
   login,
   newApp,
+  outbox,
   PENDING_EMAIL,
+  type OutboxMail,
   TEST_SECRET,
 } from './helpers.js';
 
@@ -150,20 +152,71 @@ describe('sign-in with credentials', () => {
 });
 
 describe('access-key sign-in', () => {
-  it('signs in with a user key and refuses unknown or pending ones', async () => {
-    const token = await anonymousToken(app);
-    const send = (oneAccessKey: string) =>
-      call(app, 'POST', '/it/authentication/identifyFromDeepLink', {
-        token,
-        profiling: true,
-        body: { oneAccessKey },
-      });
+  function send(oneAccessKey: string) {
+    return call(app, 'POST', '/it/authentication/identifyFromDeepLink', {
+      profiling: true,
+      body: { oneAccessKey },
+    });
+  }
 
-    const signedIn = await send('itdemologin');
+  /** A sign-in link mailed through the control route; answers its mail. */
+  async function loginLink(email: string): Promise<OutboxMail> {
+    const answer = await call(app, 'POST', '/__control/login-link', {
+      body: { country: 'it', email },
+    });
+    expect(answer.status).toBe(200);
+    return answer.body['mail'] as OutboxMail;
+  }
+
+  it('signs in from a mailed sign-in link, which lands in the outbox', async () => {
+    const mail = await loginLink(DEMO.email.toUpperCase());
+    expect(mail).toMatchObject({ country: 'it', to: DEMO.email, kind: 'login' });
+    expect(mail.url).toBe(`https://quirvo.app/country/it/section/login/${mail.accessKey}`);
+    expect(await outbox(app)).toEqual([expect.objectContaining({ accessKey: mail.accessKey })]);
+
+    const signedIn = await send(mail.accessKey);
     expect(claims(signedIn.body['token'])).toMatchObject({ Type: 'authenticated', sub: 'it-demo' });
-    expect((await send('nosuchkey')).body['errorCode']).toBe(10150);
-    expect((await send('itpendingconfirm')).body['errorCode']).toBe(10130);
-    expect((await send('frdemologin')).body['errorCode']).toBe(10150);
+  });
+
+  it.each<[string, () => Promise<string>, number]>([
+    ['an unknown key', async () => 'nosuchkey', 10150],
+    ['a key of another country', async () => 'frdemologin', 10150],
+    ['a confirmation key, which signs nobody in', async () => 'itpendingconfirm', 10150],
+    [
+      'a key of an account not yet confirmed',
+      async () => (await loginLink(PENDING_EMAIL)).accessKey,
+      10130,
+    ],
+    [
+      'a key whose account is gone',
+      async () => {
+        await call(app, 'DELETE', `/__control/users?country=it&email=${DEMO.email}`);
+        return 'itdemologin';
+      },
+      10151,
+    ],
+    [
+      'a key presented more times than allowed',
+      async () => {
+        for (let i = 0; i < 3; i++) {
+          await send('itdemologin');
+        }
+        return 'itdemologin';
+      },
+      10140,
+    ],
+  ])('refuses %s with its errorCode', async (_case, prepare, errorCode) => {
+    const answer = await send(await prepare());
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ error: expect.any(String), errorCode });
+  });
+
+  it('mails no sign-in link to an unknown address', async () => {
+    const answer = await call(app, 'POST', '/__control/login-link', {
+      body: { country: 'it', email: 'nobody@quirvo.test' },
+    });
+    expect(answer.status).toBe(404);
+    expect(await outbox(app)).toEqual([]);
   });
 });
 

@@ -119,9 +119,10 @@ export function arm(app: FastifyInstance, fault: Json): Promise<Answer> {
 export interface OutboxMail {
   country: CountryKey;
   to: string;
-  kind: 'confirmation' | 'recovery';
+  kind: 'confirmation' | 'recovery' | 'login';
   accessKey: string;
   link: string;
+  url: string;
 }
 
 export async function outbox(

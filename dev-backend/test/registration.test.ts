@@ -50,6 +50,24 @@ async function registeredKey(): Promise<string> {
   return mail.accessKey;
 }
 
+/** Asks for a recovery mail and answers its key. */
+async function recoveryKey(email: string): Promise<string> {
+  await recover(email);
+  const mail = (await outbox(app)).at(-1);
+  if (mail === undefined) {
+    throw new Error('no recovery mail was sent');
+  }
+  return mail.accessKey;
+}
+
+function recover(email: string) {
+  return call(app, 'POST', '/it/profile/recoverWithConfirmation', {
+    token,
+    profiling: true,
+    body: { email },
+  });
+}
+
 describe('register, mail, confirm', () => {
   it('confirms a new account from the mailed key and signs it in', async () => {
     const key = await registeredKey();
@@ -60,6 +78,7 @@ describe('register, mail, confirm', () => {
         kind: 'confirmation',
         accessKey: key,
         link: `/country/it/section/confirm/${key}`,
+        url: `https://quirvo.app/country/it/section/confirm/${key}`,
         sentAt: expect.any(String),
       },
     ]);
@@ -144,6 +163,16 @@ describe('confirmation failures', () => {
       10151,
     ],
     ['a key of another country', async () => 'frpendingconfirm', 10150],
+    ['a sign-in key, which confirms nothing', async () => 'itdemologin', 10150],
+    [
+      'a reset key that has set a password already',
+      async () => {
+        const key = await recoveryKey(DEMO.email);
+        await confirm(key, 'first99');
+        return key;
+      },
+      10150,
+    ],
   ];
 
   it.each(cases)('answers %s with its errorCode', async (_case, prepare, errorCode) => {
@@ -164,19 +193,12 @@ describe('confirmation failures', () => {
 });
 
 describe('recovery mails', () => {
-  function recover(email: string) {
-    return call(app, 'POST', '/it/profile/recoverWithConfirmation', {
-      token,
-      profiling: true,
-      body: { email },
-    });
-  }
-
   it('sends a confirmed user a password link whose key sets a new pin', async () => {
     expect((await recover(DEMO.email)).body).toEqual({});
     const [mail] = await outbox(app);
     expect(mail).toMatchObject({ kind: 'recovery', to: DEMO.email });
     expect(mail?.link).toBe(`/country/it/section/changepassword/${mail?.accessKey}`);
+    expect(mail?.url).toBe(`https://quirvo.app${mail?.link}`);
 
     const changed = await confirm(mail?.accessKey ?? '', 'newpin77');
     expect(claims(changed.body['token'])['sub']).toBe('it-demo');

@@ -13,17 +13,29 @@ import {
   type ErrorBody,
 } from '../envelope.js';
 import { requireProfilingKey, requireSession, sessionOf } from '../session.js';
-import { normaliseEmail, profileView, type AccessKey, type UserRecord } from '../state.js';
+import {
+  normaliseEmail,
+  profileView,
+  type AccessKey,
+  type AccessKeyPurpose,
+  type UserRecord,
+} from '../state.js';
 
 type KeyCheck = { key: AccessKey; user: UserRecord } | { failure: ErrorBody };
 
 /**
- * Looks up an access key from a mail or a deep link. Every presentation of a known key counts,
- * successful or not, so that a leaked link stops working after a few tries.
+ * Looks up an access key from a mail or a deep link. A key opens only the call of its purpose
+ * (a confirmation link cannot sign anyone in), so a key of another purpose answers as unknown,
+ * as does a reset link that has already set a password. Every presentation of a known key
+ * counts, successful or not, so that a leaked link stops working after a few tries.
  */
-function presentAccessKey(context: CountryContext, keyText: string): KeyCheck {
+function presentAccessKey(
+  context: CountryContext,
+  keyText: string,
+  purposes: readonly AccessKeyPurpose[],
+): KeyCheck {
   const key = context.state.accessKeys.get(keyText);
-  if (key === undefined) {
+  if (key === undefined || !purposes.includes(key.purpose)) {
     return { failure: businessError('access key not found', ErrorCode.SHORTLINK_USED_NOT_FOUND) };
   }
   if (key.uses >= context.accessKeyUses) {
@@ -35,6 +47,11 @@ function presentAccessKey(context: CountryContext, keyText: string): KeyCheck {
     };
   }
   key.uses += 1;
+  if (key.spent) {
+    return {
+      failure: businessError('access key already used', ErrorCode.SHORTLINK_USED_NOT_FOUND),
+    };
+  }
   const user = context.state.users.get(key.userId);
   if (user === undefined) {
     return {
@@ -164,7 +181,7 @@ export function registerAuthenticationRoutes(
       if (!isPlainObject(body) || !isNonEmptyString(body['oneAccessKey'])) {
         return businessError('oneAccessKey required');
       }
-      const check = presentAccessKey(context, body['oneAccessKey']);
+      const check = presentAccessKey(context, body['oneAccessKey'], ['login']);
       if ('failure' in check) {
         return check.failure;
       }
@@ -227,15 +244,18 @@ export function registerAuthenticationRoutes(
       return businessError('pin required');
     }
     const pin = body['pin'];
-    const check = presentAccessKey(context, body['oneAccessKey']);
+    const check = presentAccessKey(context, body['oneAccessKey'], ['confirmation', 'recovery']);
     if ('failure' in check) {
       return check.failure;
     }
     const { key, user } = check;
-    // A recovery key resets the password of a confirmed account; any other key only confirms
-    // an account once.
-    if (key.purpose !== 'recovery' && user.confirmed) {
+    // A recovery key resets the password once; a confirmation key confirms an account once,
+    // and following it again tells that the account is confirmed.
+    if (key.purpose === 'confirmation' && user.confirmed) {
       return businessError('account already confirmed', ErrorCode.ALREADY_CONFIRMED);
+    }
+    if (key.purpose === 'recovery') {
+      key.spent = true;
     }
     user.pin = pin;
     user.confirmed = true;

@@ -37,8 +37,8 @@ function countriesOf(query: CountryQuery, reply: FastifyReply): readonly Country
 
 /**
  * Test-only routes under `/__control/`: reset the state, arm faults, switch the version
- * refusal, change the token signing key, select wish-list cards, and read what the back end
- * "sent" (mails) or received (device records, leads).
+ * refusal, change the token signing key, select wish-list cards, mail a sign-in link, and read
+ * what the back end "sent" (mails) or received (device records, leads).
  */
 export function registerControlRoutes(scope: FastifyInstance, targets: ControlTargets): void {
   const { state, faults, versions, tokens } = targets;
@@ -198,6 +198,26 @@ export function registerControlRoutes(scope: FastifyInstance, targets: ControlTa
     }
     countryState.selectForQuote(subject, submodelIds);
     return { subject, submodelIds: countryState.selectedForQuote(subject) };
+  });
+
+  // The back end mails sign-in links by itself on no call; a test asks for one to follow the
+  // app's login section. Pending accounts get one too, for the "not confirmed" answer.
+  scope.post('/login-link', async (request, reply) => {
+    const body = request.body;
+    if (
+      !isPlainObject(body) ||
+      !isCountryKey(body['country']) ||
+      !isNonEmptyString(body['email'])
+    ) {
+      return sendHttpError(reply, 400, 'country and email are required');
+    }
+    const country = body['country'];
+    const countryState = state.country(country);
+    const user = countryState.findUserByEmail(body['email']);
+    if (user === undefined) {
+      return sendHttpError(reply, 404, 'no such user');
+    }
+    return { mail: { country, ...countryState.sendMail(user, 'login') } };
   });
 
   // Lets a test reach the "account gone" answers of the access-key calls: the user's keys stay.
