@@ -15,6 +15,7 @@ const nativePackages = {
     'capacitor-*',
     'appsflyer-capacitor-plugin',
     'onesignal-cordova-plugin',
+    '@capgo/*',
   ],
   message: 'Platform plugins are reached only through the adapters of src/app/core/native/.',
 };

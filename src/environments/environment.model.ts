@@ -16,6 +16,8 @@ export interface Environment {
     iosSettings: Record<string, boolean>;
   };
   pushNotificationSenderId: string;
+  /** The app's ids at the sign-in providers, which only prefill the sign-up form. */
+  socialLogin: SocialLoginSettings;
   /** Sent as the `profiling-key` header on the calls that need it; a build setting, never a literal in code. */
   profilingKey: string;
   production: boolean;
@@ -26,4 +28,13 @@ export interface Environment {
    * local back end's own pages in development. Empty in production, where only "https:" opens.
    */
   inAppBrowserHttpOrigins: readonly string[];
+}
+
+/** What the social sign-in plugin is started with; the native projects hold the rest. */
+export interface SocialLoginSettings {
+  facebook: { appId: string; clientToken: string };
+  /** `webClientId` serves Android, `iOSClientId` the iOS app. */
+  google: { webClientId: string; iOSClientId: string };
+  /** Named only so the plugin sets the provider up; iOS signs in with the app's own identity. */
+  apple: { clientId: string };
 }

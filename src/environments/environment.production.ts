@@ -25,6 +25,11 @@ export const environment: Environment = {
     iosSettings: { kOSSettingsKeyAutoPrompt: true, kOSSettingsKeyInAppLaunchURL: false },
   },
   pushNotificationSenderId: 'PUSH_SENDER_ID',
+  socialLogin: {
+    facebook: { appId: 'FACEBOOK_APP_ID', clientToken: 'FACEBOOK_CLIENT_TOKEN' },
+    google: { webClientId: 'GOOGLE_WEB_CLIENT_ID', iOSClientId: 'GOOGLE_IOS_CLIENT_ID' },
+    apple: { clientId: 'APPLE_CLIENT_ID' },
+  },
   profilingKey: 'PROFILING_KEY',
   production: true,
   privacyUrl: {

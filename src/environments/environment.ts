@@ -24,6 +24,11 @@ export const environment: Environment = {
     iosSettings: { kOSSettingsKeyAutoPrompt: true, kOSSettingsKeyInAppLaunchURL: false },
   },
   pushNotificationSenderId: 'DEV_PUSH_SENDER_ID',
+  socialLogin: {
+    facebook: { appId: 'DEV_FACEBOOK_APP_ID', clientToken: 'DEV_FACEBOOK_CLIENT_TOKEN' },
+    google: { webClientId: 'DEV_GOOGLE_WEB_CLIENT_ID', iOSClientId: 'DEV_GOOGLE_IOS_CLIENT_ID' },
+    apple: { clientId: 'DEV_APPLE_CLIENT_ID' },
+  },
   profilingKey: 'DEV_PROFILING_KEY',
   production: false,
   privacyUrl: {

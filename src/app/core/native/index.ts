@@ -25,4 +25,9 @@ export {
   type FileUploadAnswer,
   type FileUploadRequest,
 } from './file-transfer.adapter';
+export {
+  NativeSocialLoginAdapter,
+  SocialLoginAdapter,
+  type SocialProfile,
+} from './social-login.adapter';
 export { provideNativeAdapters } from './native.providers';

@@ -17,6 +17,7 @@ import {
 import { provideNativeAdapters } from './native.providers';
 import { NetworkAdapter, PluginNetworkAdapter } from './network.adapter';
 import { BrowserPushAdapter, PushAdapter } from './push.adapter';
+import { BrowserSocialLoginAdapter, SocialLoginAdapter } from './social-login.adapter';
 import { FakePushAdapter, FakeSecureKeyValueStore, provideFakeNativeAdapters } from './testing';
 
 describe('provideNativeAdapters outside the phone app', () => {
@@ -33,6 +34,7 @@ describe('provideNativeAdapters outside the phone app', () => {
     [NetworkAdapter, PluginNetworkAdapter],
     [CrashReporterAdapter, BrowserCrashReporterAdapter],
     [FileTransferAdapter, BrowserFileTransferAdapter],
+    [SocialLoginAdapter, BrowserSocialLoginAdapter],
   ] as const)('gives %o the browser implementation', (token, implementation) => {
     TestBed.configureTestingModule({ providers: [provideNativeAdapters()] });
     expect(TestBed.inject(token as abstract new () => unknown)).toBeInstanceOf(implementation);

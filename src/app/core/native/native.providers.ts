@@ -1,5 +1,6 @@
-import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { type EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { ENVIRONMENT } from '../config/environment.token';
 import {
   AnalyticsAdapter,
   BrowserAnalyticsAdapter,
@@ -42,6 +43,11 @@ import {
 } from './key-value-store.adapter';
 import { NetworkAdapter, PluginNetworkAdapter } from './network.adapter';
 import { BrowserPushAdapter, NativePushAdapter, PushAdapter } from './push.adapter';
+import {
+  BrowserSocialLoginAdapter,
+  NativeSocialLoginAdapter,
+  SocialLoginAdapter,
+} from './social-login.adapter';
 
 /** The phone or the browser implementation, decided when the adapter is first injected. */
 function either<T>(native: () => T, browser: () => T): () => T {
@@ -124,6 +130,16 @@ export function provideNativeAdapters(): EnvironmentProviders {
       useFactory: either<FileTransferAdapter>(
         () => new NativeFileTransferAdapter(),
         () => new BrowserFileTransferAdapter(),
+      ),
+    },
+    // The plugin's web side needs the providers' own pages, which a browser session of the app
+    // cannot reach; there the sign-up goes on by e-mail.
+    {
+      provide: SocialLoginAdapter,
+      useFactory: either<SocialLoginAdapter>(
+        () =>
+          new NativeSocialLoginAdapter(inject(ENVIRONMENT).socialLogin, Capacitor.getPlatform()),
+        () => new BrowserSocialLoginAdapter(),
       ),
     },
   ]);

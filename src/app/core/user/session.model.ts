@@ -10,6 +10,10 @@ export interface SignUpData {
   firstName: string;
   lastName: string;
   email: string;
+  /** Present only where the form asks for it (Spain); never sent. */
+  secondLastName?: string;
+  /** The privacy notice, taken as read by signing up: always true, never sent. */
+  privacy?: boolean;
   privacyMarketing: boolean;
   privacyProfiling: boolean;
   privacyThirdParties: boolean;

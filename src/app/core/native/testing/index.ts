@@ -12,5 +12,6 @@ export { FakeKeyboardAdapter } from './fake-keyboard';
 export { FakeKeyValueStore, FakeSecureKeyValueStore } from './fake-key-value-store';
 export { FakeNetworkAdapter } from './fake-network';
 export { FakePushAdapter } from './fake-push';
+export { FakeSocialLoginAdapter, FakeSocialLoginModule } from './fake-social-login';
 export { FakeAppsFlyerModule, FakeOneSignalModule } from './fake-plugin-modules';
 export { provideFakeNativeAdapters } from './provide-fake-native-adapters';

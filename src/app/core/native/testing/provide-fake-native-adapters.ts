@@ -11,6 +11,7 @@ import { KeyboardAdapter } from '../keyboard.adapter';
 import { KeyValueStore, SecureKeyValueStore } from '../key-value-store.adapter';
 import { NetworkAdapter } from '../network.adapter';
 import { PushAdapter } from '../push.adapter';
+import { SocialLoginAdapter } from '../social-login.adapter';
 import { FakeAnalyticsAdapter } from './fake-analytics';
 import { FakeAppLifecycleAdapter } from './fake-app-lifecycle';
 import { FakeAttributionAdapter } from './fake-attribution';
@@ -23,6 +24,7 @@ import { FakeKeyboardAdapter } from './fake-keyboard';
 import { FakeKeyValueStore, FakeSecureKeyValueStore } from './fake-key-value-store';
 import { FakeNetworkAdapter } from './fake-network';
 import { FakePushAdapter } from './fake-push';
+import { FakeSocialLoginAdapter } from './fake-social-login';
 
 /** A fresh fake under its own class and, as the same instance, under the adapter's token. */
 function fake<T>(token: abstract new () => T, Fake: new () => T): Provider[] {
@@ -51,5 +53,6 @@ export function provideFakeNativeAdapters(): Provider[] {
     ...fake(NetworkAdapter, FakeNetworkAdapter),
     ...fake(CrashReporterAdapter, FakeCrashReporterAdapter),
     ...fake(FileTransferAdapter, FakeFileTransferAdapter),
+    ...fake(SocialLoginAdapter, FakeSocialLoginAdapter),
   ];
 }
