@@ -35,7 +35,7 @@ export class FakeSocialLoginModule {
   readonly calls: [method: string, options: unknown][] = [];
   readonly answers: Record<'initialize' | 'login' | 'providerSpecificCall', Answer> = {
     initialize: async () => undefined,
-    login: async () => ({}),
+    login: async () => ({ result: { responseType: 'online', profile: {} } }),
     providerSpecificCall: async () => ({ profile: {} }),
   };
 
