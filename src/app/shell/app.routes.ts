@@ -11,7 +11,13 @@ export const APP_ROUTES: Routes = [
     loadChildren: () =>
       import('./entry-point/entry-point-page.module').then((m) => m.EntryPointPageModule),
   },
-  { path: 'deep-link-entry-point', loadComponent: unavailable },
+  {
+    path: 'deep-link-entry-point',
+    loadChildren: () =>
+      import('./deep-link/deep-link-entry-point-page.module').then(
+        (m) => m.DeepLinkEntryPointPageModule,
+      ),
+  },
   {
     path: 'on-boarding',
     loadChildren: () =>
