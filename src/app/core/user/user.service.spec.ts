@@ -152,6 +152,23 @@ describe('UserService session calls', () => {
     await expect(result).resolves.toEqual({ error: 'exists', errorCode: 10120 });
   });
 
+  it('confirm hands on the profile of an answer with a user, and an answer without one as it came', async () => {
+    const { service, backend } = setUp();
+    const withUser = firstValueFrom(service.confirm('key-1', 'pin'));
+    await flushPromises();
+    const request = backend.expectOne(`${BASE}authentication/confirm`);
+    expect(request.request.body).toEqual({ pin: 'pin', oneAccessKey: 'key-1' });
+    request.flush({ user: { name: 'Ada', email: 'ada@example.it' } });
+    expect((await withUser).user).toMatchObject({ name: 'Ada', email: 'ada@example.it' });
+
+    const withoutUser = firstValueFrom(service.confirm('key-2', 'pin'));
+    await flushPromises();
+    backend
+      .expectOne(`${BASE}authentication/confirm`)
+      .flush({ error: 'used', errorCode: 10150, user: 'none' });
+    await expect(withoutUser).resolves.toEqual({ error: 'used', errorCode: 10150 });
+  });
+
   it('logout with a new token keeps it; logout without any token removes the stored one', async () => {
     const signedIn = fakeJwt({ Type: 'authenticated' });
     const anonymous = fakeJwt({ Type: 'anonymous' });

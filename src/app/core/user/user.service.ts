@@ -22,7 +22,7 @@ import { FileTransferAdapter } from '../native';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { StorageKey } from '../storage/storage-key';
 import { LoginCredentials, SignUpData, toRegistrationRequest } from './session.model';
-import { toAuthenticatedUserInfo, toUserProfile } from './user-profile.mapper';
+import { toAuthenticatedUserInfo, toUserProfile, userProfileOf } from './user-profile.mapper';
 import type {
   AuthenticatedUserInfo,
   PrivacyFlags,
@@ -37,6 +37,11 @@ const APP_TOKEN_HEADER = 'apptoken';
 /** The picture upload's path below a country's base address, and its form field. */
 const PROFILE_IMAGE_PATH = 'userProfile/addOrUpdateImage';
 const PROFILE_IMAGE_FIELD = 'userImageFile';
+
+/** The confirmation's answer: the envelope, and the profile when the answer carries one. */
+export interface ConfirmationAnswer extends ApiResponse {
+  user?: UserProfile;
+}
 
 const STATUS_BY_TYPE: ReadonlyMap<string, UserStatus> = new Map([
   ['anonymous', UserStatus.ANONYMOUS],
@@ -134,13 +139,16 @@ export class UserService {
       .pipe(map(toApiResponse));
   }
 
-  /** Sets the password of a one-time access key; the caller reads `errorCode`. */
-  confirm(accessKey: string, pin: string): Observable<ApiResponse> {
+  /**
+   * Sets the password of a one-time access key; the caller reads `errorCode`, and `user` when
+   * the answer brings the signed-in user's profile.
+   */
+  confirm(accessKey: string, pin: string): Observable<ConfirmationAnswer> {
     return this._http
       .post<unknown>('api/authentication/confirm', { pin, oneAccessKey: accessKey })
       .pipe(
         tap((body) => this._announceIfToken(body)),
-        map(toApiResponse),
+        map(toConfirmationAnswer),
       );
   }
 
@@ -365,6 +373,14 @@ function failWithApiError<T>(): (source: Observable<T>) => Observable<T> {
         throw failure;
       }),
     );
+}
+
+/** A `user` that is not a record is left out: the password is set all the same. */
+function toConfirmationAnswer(body: unknown): ConfirmationAnswer {
+  const answer: ConfirmationAnswer = toApiResponse(body);
+  const user = isRecord(body) ? body['user'] : undefined;
+  if (isRecord(user)) answer.user = userProfileOf(user);
+  return answer;
 }
 
 function profileImageForm(picture: Blob): FormData {
