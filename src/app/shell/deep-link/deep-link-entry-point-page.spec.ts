@@ -285,6 +285,15 @@ describe('DeepLinkEntryPointPage', () => {
       expect(page.navigations()).toEqual([['forward', '/upgrade', {}]]);
     });
 
+    it('coming back to the page with the same link does not sign out again', async () => {
+      const page = setUp({ path: '/country/it/section/logout' });
+      await settle();
+      page.queryParamMap.next(convertToParamMap({ path: '/country/it/section/logout' }));
+      await settle();
+      expect(page.steps.filter(([name]) => name === 'logout')).toHaveLength(1);
+      expect(page.navigations()).toEqual([['forward', '/on-boarding', {}]]);
+    });
+
     it('a page ended while it waits opens nothing', async () => {
       const page = setUp({ path: '/country/it/section/version/7' });
       await vi.advanceTimersByTimeAsync(50);

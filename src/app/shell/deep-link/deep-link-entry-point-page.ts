@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Params } from '@angular/router';
-import { firstValueFrom, map } from 'rxjs';
+import { distinctUntilChanged, firstValueFrom, map } from 'rxjs';
 import { TabKey } from '../../core/constants/shared-enums';
 import { isCountryKey } from '../../core/country/country.model';
 import { CountryService } from '../../core/country/country.service';
@@ -77,8 +77,11 @@ export class DeepLinkEntryPointPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this._runs++);
+    // The page stays in the stack below the pages it pushes, and a later link shows it again
+    // with a new query: each new link starts anew, while coming back to the page with the same
+    // link (the back button) must not sign in, sign out or push its pages a second time.
     this._route.queryParamMap
-      .pipe(map(linkQueryOf), takeUntilDestroyed())
+      .pipe(map(linkQueryOf), distinctUntilChanged(sameLink), takeUntilDestroyed())
       .subscribe((query) => void this._start(query));
   }
 
@@ -208,6 +211,10 @@ function linkQueryOf(params: ParamMap): LinkQuery {
     country: params.get('country'),
     section: params.get('section'),
   };
+}
+
+function sameLink(a: LinkQuery, b: LinkQuery): boolean {
+  return a.path === b.path && a.country === b.country && a.section === b.section;
 }
 
 /** The link the page was given; no key, id or plate can come apart from a whole link. */
