@@ -294,6 +294,19 @@ describe('DeepLinkEntryPointPage', () => {
       expect(page.navigations()).toEqual([['forward', '/on-boarding', {}]]);
     });
 
+    it('back on the page under the single page it pushed, the entry page takes over', async () => {
+      const page = setUp({ path: '/country/it/section/logout' });
+      page.fixture.componentInstance.ionViewDidEnter();
+      await settle();
+      expect(page.navigations()).toEqual([['forward', '/on-boarding', {}]]);
+      page.fixture.componentInstance.ionViewDidEnter();
+      expect(page.navigations()).toEqual([
+        ['forward', '/on-boarding', {}],
+        ['root', '/entry-point'],
+      ]);
+      expect(page.steps.filter(([name]) => name === 'logout')).toHaveLength(1);
+    });
+
     it('a page ended while it waits opens nothing', async () => {
       const page = setUp({ path: '/country/it/section/version/7' });
       await vi.advanceTimersByTimeAsync(50);

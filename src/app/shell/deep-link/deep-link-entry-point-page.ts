@@ -17,6 +17,7 @@ import { pathSegment } from '../../core/http/answer-fields';
 import { apiErrorOf } from '../../core/http/api-response';
 import { IonContent } from '../../core/ionic/ionic-first-page';
 import { NavController } from '../../core/ionic/ionic-root';
+import type { ViewDidEnter } from '@ionic/angular';
 import { ModalService } from '../../core/modal/modal.service';
 import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { StorageKey } from '../../core/storage/storage-key';
@@ -56,7 +57,7 @@ class RefusedLink extends Error {
   styleUrl: './deep-link-entry-point-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DeepLinkEntryPointPage {
+export class DeepLinkEntryPointPage implements ViewDidEnter {
   private readonly _route = inject(ActivatedRoute);
   private readonly _userService = inject(UserService);
   private readonly _countryService = inject(CountryService);
@@ -74,6 +75,9 @@ export class DeepLinkEntryPointPage {
    * the page's end has overtaken stops before it acts.
    */
   private _runs = 0;
+  /** Whether the page has been shown before, and whether the link's pages are open above it. */
+  private _entered = false;
+  private _pagesOpened = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this._runs++);
@@ -85,7 +89,18 @@ export class DeepLinkEntryPointPage {
       .subscribe((query) => void this._start(query));
   }
 
+  /**
+   * Back from a single page that the link pushed above this one ("/upgrade", "/on-boarding",
+   * "/garage"): the link's work is done, and a spinner with nothing behind it would be a dead
+   * end, so the entry page takes over.
+   */
+  ionViewDidEnter(): void {
+    if (this._entered && this._pagesOpened) this._openRoot(ENTRY_POINT);
+    this._entered = true;
+  }
+
   private async _start(query: LinkQuery): Promise<void> {
+    this._pagesOpened = false;
     const run = ++this._runs;
     const overtaken = () => run !== this._runs;
     try {
@@ -196,6 +211,7 @@ export class DeepLinkEntryPointPage {
     }
     // The root navigation has ended this page: what remains is to push the last page.
     await this._navController.navigateForward(last.page, navigationOf(last));
+    this._pagesOpened = true;
   }
 
   private _openRoot(page: string): void {
