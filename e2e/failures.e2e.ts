@@ -184,6 +184,49 @@ function quickSearchRow(call: string, field: string, selector: string): Row {
   };
 }
 
+async function fillField(input: Locator, value: string): Promise<void> {
+  await input.fill(value);
+  await input.blur();
+}
+
+interface AccountCase {
+  call: string;
+  path: string;
+  mode: 'signIn' | 'signUp';
+  fillIn(modal: Locator, attempt: number): Promise<void>;
+  send: string;
+  alertText: RegExp;
+  done(page: Page): Promise<void>;
+}
+
+/**
+ * A call of the account modal, opened as the profile and leads tabs open it. The 401 of these
+ * calls is no case: they are the calls that make a session, which a 401 could not renew.
+ */
+function accountRow(account: AccountCase): Row {
+  const modal = (page: Page) => page.locator('ion-modal authentication-modal');
+  return {
+    call: account.call,
+    path: account.path,
+    columns: ['http 500', 'error body', 'slow'],
+    reach: reachHome,
+    async prepare(page) {
+      await page.evaluate((mode) => window.__quirvoDev?.openAccountModal(mode), account.mode);
+      await expect(modal(page)).toBeVisible();
+    },
+    async act(page, attempt) {
+      await account.fillIn(modal(page), attempt);
+      await modal(page).locator(account.send).click();
+    },
+    progress: overlay,
+    async recover(page) {
+      await closeAlert(page, account.alertText);
+      await modal(page).locator(account.send).click();
+    },
+    settle: (page) => account.done(page),
+  };
+}
+
 const ROWS: readonly Row[] = [
   {
     call: 'country lookup on the first start',
@@ -351,6 +394,48 @@ const ROWS: readonly Row[] = [
       await expect(page).toHaveURL(/\/dashboard\/home$/);
     },
   },
+  accountRow({
+    call: 'sign-in in the account modal',
+    path: 'authentication/login',
+    mode: 'signIn',
+    async fillIn(modal) {
+      await fillField(
+        modal.locator('sign-in-form qv-input:nth-of-type(1) input'),
+        'demo@quirvo.test',
+      );
+      await fillField(modal.locator('sign-in-form input[type=password]'), 'quirvo123');
+    },
+    send: '.account-form__send',
+    alertText: /could not sign you in/i,
+    // Signed in, the modal closes.
+    async done(page) {
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    },
+  }),
+  accountRow({
+    call: 'registration in the account modal',
+    path: 'authentication/register',
+    mode: 'signUp',
+    async fillIn(modal, attempt) {
+      await modal.locator('.sign-up-flow__email').click();
+      await fillField(modal.locator('sign-up-form qv-input:nth-of-type(1) input'), 'Nora');
+      await fillField(modal.locator('sign-up-form qv-input:nth-of-type(2) input'), 'Hale');
+      // A new address for each case: a second registration of one address is refused.
+      await fillField(
+        modal.locator('sign-up-form qv-input:nth-of-type(3) input'),
+        `nora.hale.${attempt}@example.test`,
+      );
+    },
+    send: '.sign-up-form__send',
+    alertText: /could not create your account/i,
+    // Registered, the modal says that the confirmation mail is on its way; the close ends it.
+    async done(page) {
+      const modal = page.locator('ion-modal authentication-modal');
+      await expect(modal.locator('.authentication-modal__illustration')).toBeVisible();
+      await modal.getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    },
+  }),
 ];
 
 async function runCase(page: Page, row: Row, column: Column, attempt: number): Promise<void> {

@@ -8,6 +8,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
+import { repairHiddenPageAfterOverlays } from './hidden-page-repair';
 
 /**
  * Ionic's set-up, as `provideIonicAngular` does it, without the modal and popover controllers:
@@ -22,8 +23,10 @@ export function provideIonic(
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // Ionic hides elements that are not hydrated unless the page says it uses custom elements.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const document = inject(DOCUMENT);
+      document.documentElement.classList.add('ion-ce');
       initialize(config);
+      repairHiddenPageAfterOverlays(document);
     }),
     provideComponentInputBinding(),
     AngularDelegate,
