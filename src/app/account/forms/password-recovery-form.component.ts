@@ -20,7 +20,7 @@ import type { ControlsOf, RecoveryValue } from './account-form-values';
   selector: 'password-recovery-form',
   imports: [ReactiveFormsModule, IonButton, QuirvoInputComponent, TranslatePipe],
   templateUrl: './password-recovery-form.component.html',
-  styleUrl: './password-recovery-form.component.scss',
+  styleUrl: './account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordRecoveryFormComponent implements OnInit {

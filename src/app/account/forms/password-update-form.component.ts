@@ -14,7 +14,7 @@ import type { ControlsOf, PasswordUpdateValue } from './account-form-values';
   selector: 'password-update-form',
   imports: [ReactiveFormsModule, IonButton, QuirvoInputComponent, TranslatePipe],
   templateUrl: './password-update-form.component.html',
-  styleUrl: './password-update-form.component.scss',
+  styleUrl: './account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordUpdateFormComponent implements OnInit {

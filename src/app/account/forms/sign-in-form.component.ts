@@ -23,7 +23,7 @@ import type { ControlsOf, SignInValue } from './account-form-values';
   selector: 'sign-in-form',
   imports: [ReactiveFormsModule, IonButton, QuirvoInputComponent, TranslatePipe],
   templateUrl: './sign-in-form.component.html',
-  styleUrl: './sign-in-form.component.scss',
+  styleUrls: ['./account-form.scss', './sign-in-form.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignInFormComponent {

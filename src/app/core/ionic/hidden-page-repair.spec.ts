@@ -11,6 +11,8 @@ describe('repairHiddenPageAfterOverlays', () => {
       <ion-modal class="leaving"></ion-modal><ion-loading class="overlay-hidden"></ion-loading></ion-app>`;
     document.body.classList.add('backdrop-no-scroll');
     outlet = document.querySelector('ion-router-outlet')!;
+    // Where Ionic's elements are defined, they mark themselves hidden as they connect.
+    document.querySelector('ion-modal')!.classList.remove('overlay-hidden');
     stop = repairHiddenPageAfterOverlays(document);
   });
 
