@@ -4,23 +4,24 @@ import { repairHiddenPageAfterOverlays } from './hidden-page-repair';
 describe('repairHiddenPageAfterOverlays', () => {
   let stop: () => void;
   let outlet: HTMLElement;
+  // A document of its own: no component that another test defined upgrades its elements, and
+  // no other listener hears its events.
+  let document: Document;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    document.body.innerHTML = `<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet>
-      <ion-modal class="leaving"></ion-modal><ion-loading class="overlay-hidden"></ion-loading></ion-app>`;
+    document = window.document.implementation.createHTMLDocument('page');
+    // The page root that Ionic hides.
+    document.body.innerHTML = `<div id="ion-view-container-root" aria-hidden="true"></div>
+      <ion-modal></ion-modal><ion-loading class="overlay-hidden"></ion-loading>`;
     document.body.classList.add('backdrop-no-scroll');
-    outlet = document.querySelector('ion-router-outlet')!;
-    // Where Ionic's elements are defined, they mark themselves hidden as they connect.
-    document.querySelector('ion-modal')!.classList.remove('overlay-hidden');
+    outlet = document.querySelector('#ion-view-container-root')!;
     stop = repairHiddenPageAfterOverlays(document);
   });
 
   afterEach(() => {
     stop();
     vi.useRealTimers();
-    document.body.innerHTML = '';
-    document.body.classList.remove('backdrop-no-scroll');
   });
 
   it('shows the page again once the last overlay has gone, not while one is still up', () => {

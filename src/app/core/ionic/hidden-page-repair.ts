@@ -22,7 +22,6 @@ const NO_SCROLL_CLASS = 'backdrop-no-scroll';
  * Returns what stops the watch.
  */
 export function repairHiddenPageAfterOverlays(document: Document): () => void {
-  const view = document.defaultView;
   const check = (): void => {
     const presented = Array.from(document.querySelectorAll(PAGE_HIDING_OVERLAYS)).some(
       (overlay) => !overlay.classList.contains('overlay-hidden'),
@@ -33,7 +32,7 @@ export function repairHiddenPageAfterOverlays(document: Document): () => void {
     document.body.classList.remove(NO_SCROLL_CLASS);
   };
   // Ionic marks the overlay hidden right after its dismiss event: look once that is done.
-  const afterDismiss = (): void => void view?.setTimeout(check, 0);
+  const afterDismiss = (): void => void setTimeout(check, 0);
   for (const type of DISMISS_EVENTS) document.addEventListener(type, afterDismiss);
   return () => {
     for (const type of DISMISS_EVENTS) document.removeEventListener(type, afterDismiss);
