@@ -71,6 +71,20 @@ describe('GarageService used-vehicle lists', () => {
     expect(values).toEqual([{ snapshot: true, data: { items: [] } }]);
   });
 
+  it.each([
+    [false, false],
+    ['false', true],
+  ])('reads the snapshot flag %j of an answer as %j', async (snapshot, complete) => {
+    const { service, backend } = setUp();
+    const values = await answer(backend, service.getMakesList(), `${BASE}garage/usedMakes`, {
+      makes: [{ name: 'Vantor' }],
+      snapshot,
+    });
+    expect(values).toEqual([
+      { snapshot: complete, data: { items: [{ _id: 'Vantor', id: 'Vantor', label: 'Vantor' }] } },
+    ]);
+  });
+
   it('asks again on every subscription and not before one', async () => {
     const { service, backend } = setUp();
     const makes = service.getMakesList();

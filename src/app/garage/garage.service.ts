@@ -14,8 +14,9 @@ export class GarageService implements UsedVehicleLists {
   private readonly _http = inject(HttpClient);
 
   /**
-   * The makes a used car can be entered with, as one complete snapshot. Fails when the request
-   * fails or the answer holds no `makes` list; the answer's `error` is not examined.
+   * The makes a used car can be entered with, as one snapshot: complete unless the answer says
+   * `snapshot` false. Fails when the request fails or the answer holds no `makes` list; the
+   * answer's `error` is not examined.
    */
   getMakesList(): Observable<PollingSnapshot> {
     return this._http
@@ -34,11 +35,18 @@ export class GarageService implements UsedVehicleLists {
   }
 }
 
-/** The garage's lists come whole in one answer, so their first snapshot is already complete. */
+/**
+ * The garage's lists usually come whole in one answer. An answer that says `snapshot` false is
+ * still being assembled and holds the entries so far; any other value counts as complete, so a
+ * list never polls on a flag that the back end did not clearly send.
+ */
 function completeSnapshotOf(body: unknown, field: 'makes' | 'models'): PollingSnapshot {
   const list = fieldOf(body, field);
   if (!Array.isArray(list)) throw new Error(`Used vehicle list: the answer holds no "${field}"`);
-  return { snapshot: true, data: { items: list.map((entry) => itemOf(entry, field)) } };
+  return {
+    snapshot: fieldOf(body, 'snapshot') !== false,
+    data: { items: list.map((entry) => itemOf(entry, field)) },
+  };
 }
 
 function itemOf(entry: unknown, field: string): SelectItem {
