@@ -17,6 +17,7 @@ import { registerHomePageRoutes } from './routes/home-page.routes.js';
 import { registerLegalRoutes } from './routes/legal.routes.js';
 import { registerNotificationRoutes } from './routes/notification.routes.js';
 import { registerProfileRoutes } from './routes/profile.routes.js';
+import { registerQualificationRoutes } from './routes/qualification.routes.js';
 import { registerQuoteRoutes } from './routes/quote.routes.js';
 import { registerSupportRoutes } from './routes/support.routes.js';
 import { PICTURE_MAX_BYTES, registerUserProfileRoutes } from './routes/user-profile.routes.js';
@@ -39,6 +40,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerCatalogueModelRoutes,
   registerCatalogueMediaRoutes,
   registerQuoteRoutes,
+  registerQualificationRoutes,
   registerUserProfileRoutes,
   registerLegalRoutes,
 ];

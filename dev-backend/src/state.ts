@@ -5,6 +5,7 @@ import { seededNotices } from './catalogue.js';
 import { userPictureAddress } from './catalogue/links.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from './countries.js';
 import { isPlainObject } from './envelope.js';
+import { clonePlan, type LeadQualification, type QualificationPlan } from './qualification.js';
 import type { SessionType } from './tokens.js';
 
 export const TEXT_FIELDS = [
@@ -74,7 +75,16 @@ export interface LeadRecord {
   subject: string;
   sessionType: SessionType;
   qualificationAvailable: boolean;
+  /** The questionnaire's road, progress and answers; null when none was offered. */
+  qualification: LeadQualification | null;
   receivedAt: string;
+}
+
+/** A road forced on the next leads through the control route. */
+interface ForcedPlan {
+  plan: QualificationPlan;
+  /** Leads still to take it; null for every lead until cleared. */
+  remaining: number | null;
 }
 
 export type AccessKeyPurpose = 'confirmation' | 'recovery' | 'login';
@@ -158,6 +168,14 @@ export class CountryState {
   private nextLeadId = 1;
   /** The wish-list cards selected for a quote, by session subject as the notices are. */
   private readonly quoteSelections = new Map<string, readonly number[]>();
+  private forcedPlan: ForcedPlan | null = null;
+  /**
+   * When on, a subject's first read of each used list answers part of it as an incomplete
+   * snapshot, so that the app's polling of the lists is exercised.
+   */
+  usedListsPartialFirstRead = true;
+  /** The used lists each subject has read, as `<subject> <list>`. */
+  private readonly usedListReads = new Set<string>();
 
   constructor(readonly country: CountryKey) {}
 
@@ -170,6 +188,44 @@ export class CountryState {
     };
     this.leads.push(record);
     return record;
+  }
+
+  lead(leadKey: string): LeadRecord | undefined {
+    return this.leads.find((lead) => lead.leadKey === leadKey);
+  }
+
+  /** Forces the road of the next leads with a questionnaire; `times` null for all of them. */
+  forcePlan(plan: QualificationPlan, times: number | null): void {
+    this.forcedPlan = { plan: clonePlan(plan), remaining: times };
+  }
+
+  clearForcedPlan(): void {
+    this.forcedPlan = null;
+  }
+
+  /** The forced road for one more lead, counted as used; undefined when none is forced. */
+  takeForcedPlan(): QualificationPlan | undefined {
+    const forced = this.forcedPlan;
+    if (forced === null) {
+      return undefined;
+    }
+    if (forced.remaining !== null) {
+      forced.remaining -= 1;
+      if (forced.remaining === 0) {
+        this.forcedPlan = null;
+      }
+    }
+    return clonePlan(forced.plan);
+  }
+
+  /** Whether this read of a used list is the subject's first of that list (and notes it). */
+  firstUsedListRead(subject: string, list: string): boolean {
+    const key = `${subject} ${list}`;
+    if (this.usedListReads.has(key)) {
+      return false;
+    }
+    this.usedListReads.add(key);
+    return true;
   }
 
   selectedForQuote(subject: string): readonly number[] {

@@ -5,6 +5,7 @@ import {
   anonymousToken,
   arm,
   call,
+  identify,
   newApp,
   signedInToken,
   type Answer,
@@ -30,8 +31,13 @@ async function makeNames(): Promise<string[]> {
   return makes.map(({ name }) => name);
 }
 
+function switchPartialFirstRead(partialFirstRead: boolean): Promise<Answer> {
+  return call(app, 'POST', '/__control/used-lists', { body: { partialFirstRead } });
+}
+
 describe('used makes and models', () => {
   it('lists makes by name, each with models when its name is percent-encoded', async () => {
+    await switchPartialFirstRead(false);
     const answer = await call(app, 'GET', '/de/garage/usedMakes', {
       token: await signedInToken(app, 'de'),
     });
@@ -73,14 +79,68 @@ describe('used makes and models', () => {
     expect(broken).toMatchObject({ status: 400, body: { error: expect.any(String), status: 400 } });
   });
 
+  it('refuses a call without a session with 401 on both calls', async () => {
+    expect((await call(app, 'GET', '/it/garage/usedMakes')).status).toBe(401);
+    expect((await modelsFor('Arvena', {})).status).toBe(401);
+  });
+
   it.each([
-    ['no session', async () => undefined],
     ['an anonymous session', () => anonymousToken(app)],
-  ])('refuses %s with 401 on both calls', async (_case, session) => {
+    ['an unknown session', () => identify(app)],
+  ])('serves %s: the questionnaire after a quote picks from them too', async (_case, session) => {
     const other = await session();
-    const options = { ...(other !== undefined && { token: other }) };
-    expect((await call(app, 'GET', '/it/garage/usedMakes', options)).status).toBe(401);
-    expect((await modelsFor('Arvena', options)).status).toBe(401);
+    const makes = await call(app, 'GET', '/it/garage/usedMakes', { token: other });
+    expect(makes).toMatchObject({ status: 200, body: { makes: expect.any(Array) } });
+    expect((await modelsFor('Arvena', { token: other })).body['models']).toEqual(expect.any(Array));
+  });
+});
+
+describe('incomplete first reads of the used lists', () => {
+  async function read(url: string, as = token): Promise<{ names: string[]; snapshot: unknown }> {
+    const { body } = await call(app, 'GET', url, { token: as });
+    const list = (body['makes'] ?? body['models']) as { name: string }[];
+    return { names: list.map(({ name }) => name), snapshot: body['snapshot'] };
+  }
+
+  it('answers each list first in part with snapshot false, then whole, per subject and list', async () => {
+    const makes = '/it/garage/usedMakes';
+    const first = await read(makes);
+    const whole = await read(makes);
+    expect(first.snapshot).toBe(false);
+    expect(whole.snapshot).toBe(true);
+    expect(whole.names).toHaveLength(15);
+    expect(first.names).toEqual(whole.names.slice(0, 8));
+    expect(await read(makes)).toEqual(whole);
+
+    // Another make's models, and another subject's makes, start in part again.
+    const arvena = await read('/it/garage/usedModelsForMake/Arvena');
+    expect(arvena).toEqual({ names: ['Lumo', 'Lumo EV'], snapshot: false });
+    expect((await read('/it/garage/usedModelsForMake/Arvena')).snapshot).toBe(true);
+    expect((await read(makes, await anonymousToken(app))).snapshot).toBe(false);
+  });
+
+  it('answers whole lists at once while switched off, and in part again after a reset', async () => {
+    expect(await switchPartialFirstRead(false)).toMatchObject({
+      body: { partialFirstRead: false },
+    });
+    const whole = await read('/it/garage/usedMakes');
+    expect(whole).toMatchObject({ snapshot: true });
+    expect(whole.names).toHaveLength(15);
+    expect((await read('/it/garage/usedModelsForMake/Arvena')).names).toHaveLength(4);
+
+    await call(app, 'POST', '/__control/reset');
+    const fresh = await signedInToken(app);
+    expect((await read('/it/garage/usedMakes', fresh)).snapshot).toBe(false);
+    expect((await call(app, 'GET', '/__control/used-lists')).body).toMatchObject({
+      partialFirstRead: { it: true, uk: true },
+    });
+  });
+
+  it('keeps an unknown make an empty, complete list', async () => {
+    expect(await read('/it/garage/usedModelsForMake/Nosuch')).toEqual({
+      names: [],
+      snapshot: true,
+    });
   });
 });
 

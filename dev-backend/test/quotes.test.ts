@@ -127,6 +127,7 @@ describe('quote calls by session kind', () => {
         subject,
         sessionType: kind,
         qualificationAvailable: answer.body['qualificationAvailable'],
+        qualification: answer.body['qualificationAvailable'] === true ? expect.any(Object) : null,
         receivedAt: expect.any(String),
       },
     ]);

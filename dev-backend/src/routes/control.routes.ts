@@ -6,6 +6,7 @@ import { catalogueOf } from '../catalogue/index.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from '../countries.js';
 import { isNonEmptyString, isPlainObject, sendHttpError } from '../envelope.js';
 import { parseFaultSpec, type FaultBook } from '../faults.js';
+import { newQualification, parsePlan } from '../qualification.js';
 import { normaliseEmail, type BackendState } from '../state.js';
 import type { TokenService } from '../tokens.js';
 
@@ -199,6 +200,93 @@ export function registerControlRoutes(scope: FastifyInstance, targets: ControlTa
     countryState.selectForQuote(subject, submodelIds);
     return { subject, submodelIds: countryState.selectedForQuote(subject) };
   });
+
+  // Forces the questionnaire's road: of one lead (restarted from its first step, answers
+  // dropped), or of the next leads that are offered one, in a country or in all.
+  scope.post('/qualification', async (request, reply) => {
+    const body = request.body;
+    if (!isPlainObject(body)) {
+      return sendHttpError(
+        reply,
+        400,
+        'send {leadKey?, country?, times?, steps, dealers?, consents?, location?}',
+      );
+    }
+    const countries = countriesOf(
+      { ...(body['country'] !== undefined && { country: String(body['country']) }) },
+      reply,
+    );
+    if (countries === null) {
+      return reply;
+    }
+    const plan = parsePlan(body);
+    if (typeof plan === 'string') {
+      return sendHttpError(reply, 400, plan);
+    }
+    const { leadKey, times } = body;
+    if (leadKey !== undefined) {
+      if (!isNonEmptyString(leadKey) || times !== undefined) {
+        return sendHttpError(reply, 400, 'leadKey must be a lead key, and takes no times');
+      }
+      const lead = countries
+        .map((country) => state.country(country).lead(leadKey))
+        .find((found) => found !== undefined);
+      if (lead === undefined) {
+        return sendHttpError(reply, 404, 'no such lead');
+      }
+      if (lead.qualification === null) {
+        return sendHttpError(reply, 409, 'the lead was offered no questionnaire');
+      }
+      lead.qualification = newQualification(plan);
+      return { leadKey, qualification: lead.qualification };
+    }
+    if (
+      times !== undefined &&
+      (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+    ) {
+      return sendHttpError(reply, 400, 'times must be a positive whole number');
+    }
+    for (const country of countries) {
+      state.country(country).forcePlan(plan, times ?? null);
+    }
+    return { plan, times: times ?? null };
+  });
+
+  scope.delete<{ Querystring: CountryQuery }>('/qualification', async (request, reply) => {
+    const countries = countriesOf(request.query, reply);
+    if (countries === null) {
+      return reply;
+    }
+    for (const country of countries) {
+      state.country(country).clearForcedPlan();
+    }
+    return {};
+  });
+
+  // Switches the incomplete first read of the used makes and models on or off.
+  scope.post('/used-lists', async (request, reply) => {
+    const body = request.body;
+    if (!isPlainObject(body) || typeof body['partialFirstRead'] !== 'boolean') {
+      return sendHttpError(reply, 400, 'send {partialFirstRead: boolean, country?}');
+    }
+    const countries = countriesOf(
+      { ...(body['country'] !== undefined && { country: String(body['country']) }) },
+      reply,
+    );
+    if (countries === null) {
+      return reply;
+    }
+    for (const country of countries) {
+      state.country(country).usedListsPartialFirstRead = body['partialFirstRead'];
+    }
+    return { partialFirstRead: body['partialFirstRead'] };
+  });
+
+  scope.get('/used-lists', async () => ({
+    partialFirstRead: Object.fromEntries(
+      COUNTRIES.map((country) => [country, state.country(country).usedListsPartialFirstRead]),
+    ),
+  }));
 
   // The back end mails sign-in links by itself on no call; a test asks for one to follow the
   // app's login section. Pending accounts get one too, for the "not confirmed" answer.

@@ -10,6 +10,7 @@ import {
   isPlainObject,
   type ErrorBody,
 } from '../envelope.js';
+import { defaultPlan, newQualification, questionnaireVehicle } from '../qualification.js';
 import { requireAnonymous, requireAuthenticated, requireSession, sessionOf } from '../session.js';
 import type { LeadVehicle } from '../state.js';
 
@@ -114,6 +115,11 @@ function quote(
   // Deterministic, so that tests can take either road after the request: the models with an
   // even id have a questionnaire.
   const qualificationAvailable = found.cars.some(({ model }) => model.submodelId % 2 === 0);
+  const vehicle = questionnaireVehicle(vehicles);
+  const qualification =
+    qualificationAvailable && vehicle !== undefined
+      ? newQualification(context.state.takeForcedPlan() ?? defaultPlan(vehicle))
+      : null;
   const lead = context.state.recordLead({
     call,
     vehicles,
@@ -121,6 +127,7 @@ function quote(
     subject: session.subject,
     sessionType: session.type,
     qualificationAvailable,
+    qualification,
   });
   return { leadKey: lead.leadKey, qualificationAvailable };
 }
