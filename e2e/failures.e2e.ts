@@ -1,6 +1,12 @@
 import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { reachHome, scrollToBottom } from './helpers/app';
 import { BACKEND, type Fault, injectFault, resetBackend } from './helpers/backend';
+import {
+  COUNTRIES,
+  continueButton,
+  expectStep,
+  quoteIntoQualification,
+} from './helpers/qualification';
 import { contactFor, field, fillContact, quoteForm, send } from './helpers/quote';
 
 /**
@@ -227,6 +233,13 @@ function accountRow(account: AccountCase): Row {
   };
 }
 
+/** The quote form of a model that the questionnaire follows, filled and ready to send. */
+async function fillQualifyingQuote(page: Page): Promise<void> {
+  await page.goto(`/model/${COUNTRIES.uk.model}/overview`);
+  await page.locator('model-page .model-page__quote').click();
+  await fillContact(quoteForm(page), 'en', contactFor(COUNTRIES.uk.zipCode));
+}
+
 const ROWS: readonly Row[] = [
   {
     call: 'country lookup on the first start',
@@ -392,6 +405,47 @@ const ROWS: readonly Row[] = [
       await expect(page).toHaveURL(/\/thank-you$/);
       await page.locator('quote-thank-you-page ion-button').click();
       await expect(page).toHaveURL(/\/dashboard\/home$/);
+    },
+  },
+  {
+    call: 'first step of the questionnaire after a quote',
+    path: 'qualification/show/:leadKey',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    reach: reachHome,
+    prepare: fillQualifyingQuote,
+    act: (page) => send(quoteForm(page)),
+    // The quote's loader, then the page's spinner while its first step is asked for.
+    progress: (page) =>
+      page.locator('ion-loading:visible, qualification-page qv-spinner:visible').first(),
+    async recover(page) {
+      await closeAlert(page, /could not save your answers/i);
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+      await fillQualifyingQuote(page);
+      await send(quoteForm(page));
+    },
+    async settle(page) {
+      await expectStep(page, 'used');
+    },
+  },
+  {
+    call: 'answer of a questionnaire step',
+    path: 'qualification/save',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    reach: reachHome,
+    // Each case from a new quote: a failed step ends the questionnaire. Its first step is the
+    // used car, which the toggle left off makes valid.
+    prepare: (page) => quoteIntoQualification(page, 'uk').then(() => undefined),
+    act: (page) => continueButton(page).click(),
+    progress: overlay,
+    async recover(page) {
+      await closeAlert(page, /could not save your answers/i);
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+      await expect(page.locator('qualification-page')).toHaveCount(0);
+      await quoteIntoQualification(page, 'uk');
+      await continueButton(page).click();
+    },
+    async settle(page) {
+      await expectStep(page, 'dealership');
     },
   },
   accountRow({
