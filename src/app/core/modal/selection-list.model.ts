@@ -15,3 +15,13 @@ export interface PollingSnapshot {
   snapshot: boolean;
   data: { items: SelectItem[] };
 }
+
+/** True for a record that can stand as an entry: one with a text `_id`. */
+export function isSelectItem(value: unknown): value is SelectItem {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    typeof (value as SelectItem)._id === 'string'
+  );
+}

@@ -22,7 +22,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
-import type { PollingSnapshot, SelectItem } from '../../core/modal/selection-list.model';
+import {
+  type PollingSnapshot,
+  type SelectItem,
+  isSelectItem,
+} from '../../core/modal/selection-list.model';
 import { QuirvoSelectComponent, type SelectValue } from '../forms/select/select.component';
 import { QuirvoIconComponent } from '../icon/icon.component';
 import { QuirvoSpinnerComponent } from '../spinner/spinner.component';
@@ -142,23 +146,14 @@ export class GenericSelectionModalComponent implements ViewDidEnter {
   /** The selection in the shape of the mode: a list of entries, or one entry or nothing. */
   private _resultOf(value: unknown): SelectItem[] | SelectItem | null {
     if (this.multiple()) {
-      const list: unknown[] = Array.isArray(value) ? value : isEntry(value) ? [value] : [];
-      return list.filter(isEntry);
+      const list: unknown[] = Array.isArray(value) ? value : isSelectItem(value) ? [value] : [];
+      return list.filter(isSelectItem);
     }
-    return isEntry(value) ? value : null;
+    return isSelectItem(value) ? value : null;
   }
 
   private _dismiss(data?: GenericSelectionResult, role?: string): void {
     // Fails only when the modal is already on its way out.
     this._modalController.dismiss(data, role).catch(() => undefined);
   }
-}
-
-function isEntry(value: unknown): value is SelectItem {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as SelectItem)._id === 'string'
-  );
 }

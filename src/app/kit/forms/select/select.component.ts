@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonCheckbox, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
-import type { SelectItem } from '../../../core/modal/selection-list.model';
+import { type SelectItem, isSelectItem } from '../../../core/modal/selection-list.model';
 
 /** The value of the control: the chosen entries, or in single mode the chosen entry. */
 export type SelectValue = SelectItem[] | SelectItem | null;
@@ -60,14 +60,14 @@ export class QuirvoSelectComponent implements ControlValueAccessor, OnInit {
 
   private _onChange: (value: SelectValue) => void = () => undefined;
 
-  protected readonly entries = computed(() => (this.items() ?? []).filter(isEntry));
+  protected readonly entries = computed(() => (this.items() ?? []).filter(isSelectItem));
 
   /** One row per tick-box, showing the entry now at its position; none past the list's end. */
   protected readonly rows = computed<Row[]>(() => {
     const items = this.items() ?? [];
     return this._boxes().flatMap((box, index) => {
       const item = items[index];
-      return isEntry(item) ? [{ item, box, index }] : [];
+      return isSelectItem(item) ? [{ item, box, index }] : [];
     });
   });
 
@@ -83,8 +83,8 @@ export class QuirvoSelectComponent implements ControlValueAccessor, OnInit {
     const ticked = new Set(Array.isArray(selection) ? selection.map((item) => item._id) : []);
     this._boxes.set(
       (this.items() ?? []).map((item) => ({
-        checked: isEntry(item) && ticked.has(item._id),
-        disabled: isEntry(item) && !!item.disabled,
+        checked: isSelectItem(item) && ticked.has(item._id),
+        disabled: isSelectItem(item) && !!item.disabled,
       })),
     );
   }
@@ -99,7 +99,7 @@ export class QuirvoSelectComponent implements ControlValueAccessor, OnInit {
     const items = this.items() ?? [];
     const selection = this._boxes().flatMap((box, i) => {
       const item = items[i];
-      return box.checked && isEntry(item) ? [item] : [];
+      return box.checked && isSelectItem(item) ? [item] : [];
     });
     this._report(selection);
   }
@@ -115,7 +115,7 @@ export class QuirvoSelectComponent implements ControlValueAccessor, OnInit {
     if (this.multiple()) {
       this._writeList(value);
     } else {
-      this._selection.set(isEntry(value) ? value : null);
+      this._selection.set(isSelectItem(value) ? value : null);
     }
   }
 
@@ -148,8 +148,8 @@ export class QuirvoSelectComponent implements ControlValueAccessor, OnInit {
     const selection: SelectItem[] = [];
     const ticked = new Set<number>();
     for (const element of written) {
-      if (!isEntry(element)) continue;
-      const index = items.findIndex((item) => isEntry(item) && item._id === element._id);
+      if (!isSelectItem(element)) continue;
+      const index = items.findIndex((item) => isSelectItem(item) && item._id === element._id);
       if (index < 0) continue;
       ticked.add(index);
       selection.push(items[index]);
@@ -164,13 +164,4 @@ export class QuirvoSelectComponent implements ControlValueAccessor, OnInit {
     this._selection.set(selection);
     this._onChange(selection);
   }
-}
-
-function isEntry(value: unknown): value is SelectItem {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as SelectItem)._id === 'string'
-  );
 }
