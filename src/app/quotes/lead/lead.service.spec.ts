@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { environment } from '../../../environments/environment';
 import { MalformedAnswerError } from '../../core/http/answer-fields';
 import { FakeKeyValueStore } from '../../core/native/testing';
 import { flushPromises, provideCoreTesting } from '../../core/testing/core-test-providers';
+import { outcome } from '../../core/testing/http-outcome';
 import type { QuoteRequest } from './lead.model';
 import { LeadService } from './lead.service';
 
@@ -38,22 +39,6 @@ function setUp() {
     service: TestBed.inject(LeadService),
     backend: TestBed.inject(HttpTestingController),
   };
-}
-
-/** Listens to `source`, answers its one request with `body` and gives the outcome. */
-async function outcome<T>(
-  backend: HttpTestingController,
-  source: Observable<T>,
-  body: unknown,
-): Promise<{ value?: T; error?: unknown; request: TestRequest }> {
-  const settled = firstValueFrom(source).then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await flushPromises();
-  const request = backend.expectOne(() => true);
-  request.flush(body as object);
-  return { ...(await settled), request };
 }
 
 describe('LeadService', () => {

@@ -1,11 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { FakeKeyValueStore } from '../../core/native/testing';
 import { flushPromises, provideCoreTesting } from '../../core/testing/core-test-providers';
+import { outcome, refusal } from '../../core/testing/http-outcome';
 import type { QualificationAnswer } from './qualification.model';
 import { QualificationService } from './qualification.service';
 
@@ -29,30 +30,6 @@ function setUp() {
     service: TestBed.inject(QualificationService),
     backend: TestBed.inject(HttpTestingController),
   };
-}
-
-/** Listens to `source`, answers its one request with `body` and gives the outcome. */
-async function outcome<T>(
-  backend: HttpTestingController,
-  source: Observable<T>,
-  body: unknown,
-): Promise<{ value?: T; error?: unknown; request: TestRequest }> {
-  const settled = firstValueFrom(source).then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await flushPromises();
-  const request = backend.expectOne(() => true);
-  request.flush(body as object);
-  return { ...(await settled), request };
-}
-
-/** The failure of a stream that must fail without asking the back end anything. */
-async function refusal(backend: HttpTestingController, source: Observable<unknown>) {
-  const failure = await firstValueFrom(source).catch((error: unknown) => error);
-  await flushPromises();
-  backend.expectNone(() => true);
-  return failure;
 }
 
 describe('QualificationService', () => {
