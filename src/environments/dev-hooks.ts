@@ -24,6 +24,8 @@ declare global {
        * while those tabs are not there.
        */
       openAccountModal(mode: 'signUp' | 'signIn' | 'passwordRecovery'): void;
+      /** Opens the list of the user's availability notices, which no screen opens. */
+      openNotificationsList(): void;
     };
   }
 }
@@ -32,7 +34,7 @@ declare global {
  * Lets a browser test act as the phone: `window.__quirvoDev.deliverPushOpened(event)` hands a
  * notification tap to the app as the push service would, `deliverBackButton()` presses the
  * hardware back button, `deliverUrlOpen(url)` opens the app with a link and `openAccountModal(mode)`
- * the account modal. The production build replaces this file with one that installs nothing.
+ * the account modal, `openNotificationsList()` the list of availability notices. The production build replaces this file with one that installs nothing.
  */
 export function installDevHooks(injector: Injector): void {
   const push = injector.get(PushAdapter);
@@ -53,5 +55,6 @@ export function installDevHooks(injector: Injector): void {
       }[mode];
       void open();
     },
+    openNotificationsList: () => void injector.get(ModalService).openNotificationsListModal(),
   };
 }
