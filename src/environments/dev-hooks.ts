@@ -33,8 +33,9 @@ declare global {
 /**
  * Lets a browser test act as the phone: `window.__quirvoDev.deliverPushOpened(event)` hands a
  * notification tap to the app as the push service would, `deliverBackButton()` presses the
- * hardware back button, `deliverUrlOpen(url)` opens the app with a link and `openAccountModal(mode)`
- * the account modal, `openNotificationsList()` the list of availability notices. The production build replaces this file with one that installs nothing.
+ * hardware back button, `deliverUrlOpen(url)` opens the app with a link, `openAccountModal(mode)`
+ * the account modal and `openNotificationsList()` the list of availability notices. The
+ * production build replaces this file with one that installs nothing.
  */
 export function installDevHooks(injector: Injector): void {
   const push = injector.get(PushAdapter);
