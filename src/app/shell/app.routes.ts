@@ -41,7 +41,13 @@ export const APP_ROUTES: Routes = [
     loadChildren: () =>
       import('../discovery/search/search-page.module').then((m) => m.SearchPageModule),
   },
-  { path: 'easy-choice', loadComponent: unavailable },
+  {
+    path: 'easy-choice',
+    loadChildren: () =>
+      import('../discovery/easy-choice/easy-choice-page.module').then(
+        (m) => m.EasyChoicePageModule,
+      ),
+  },
   { path: 'wish-list', loadComponent: unavailable },
   {
     path: 'model/:modelId',
