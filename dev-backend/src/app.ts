@@ -12,6 +12,7 @@ import { registerCatalogueMediaRoutes } from './routes/catalogue-media.routes.js
 import { registerCatalogueModelRoutes } from './routes/catalogue-models.routes.js';
 import { registerCatalogueRoutes } from './routes/catalogue.routes.js';
 import { registerControlRoutes } from './routes/control.routes.js';
+import { registerEasyChoiceRoutes } from './routes/easy-choice.routes.js';
 import { registerGarageRoutes } from './routes/garage.routes.js';
 import { registerHomePageRoutes } from './routes/home-page.routes.js';
 import { registerLegalRoutes } from './routes/legal.routes.js';
@@ -21,6 +22,7 @@ import { registerQualificationRoutes } from './routes/qualification.routes.js';
 import { registerQuoteRoutes } from './routes/quote.routes.js';
 import { registerSupportRoutes } from './routes/support.routes.js';
 import { PICTURE_MAX_BYTES, registerUserProfileRoutes } from './routes/user-profile.routes.js';
+import { registerWishListRoutes } from './routes/wish-list.routes.js';
 import { installSessionHook } from './session.js';
 import { resolveSettings, type BackendOptions } from './settings.js';
 import { BackendState, loadSeed } from './state.js';
@@ -35,6 +37,8 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerProfileRoutes,
   registerHomePageRoutes,
   registerNotificationRoutes,
+  registerEasyChoiceRoutes,
+  registerWishListRoutes,
   registerGarageRoutes,
   registerCatalogueRoutes,
   registerCatalogueModelRoutes,

@@ -80,6 +80,33 @@ export interface LeadRecord {
   receivedAt: string;
 }
 
+export type Judgement = 'like' | 'dislike';
+
+/** One subject's easy-choice game; its liked cards are the wish list. */
+export interface EasyChoiceGame {
+  /** By submodel id, in the order the cards were judged. */
+  judgements: Map<number, Judgement>;
+  /** The liked cards picked for a quote. */
+  selected: Set<number>;
+  /** Set once a like has sent the subject to the wish list, so that it happens once a game. */
+  wishListSent: boolean;
+}
+
+export interface EasyChoiceSettings {
+  /** Cards in a game: it ends once this many are judged. */
+  deckSize: number;
+  /** Likes that send the player to the wish list and that a buyer profile needs. */
+  likesForWishList: number;
+  /** The most wish-list cards that may be selected for one quote. */
+  maxAllowedSelection: number;
+}
+
+export const DEFAULT_EASY_CHOICE_SETTINGS: Readonly<EasyChoiceSettings> = {
+  deckSize: 20,
+  likesForWishList: 5,
+  maxAllowedSelection: 3,
+};
+
 /** A road forced on the next leads through the control route. */
 interface ForcedPlan {
   plan: QualificationPlan;
@@ -166,8 +193,10 @@ export class CountryState {
   /** Accepted quote requests, oldest first. */
   readonly leads: LeadRecord[] = [];
   private nextLeadId = 1;
-  /** The wish-list cards selected for a quote, by session subject as the notices are. */
-  private readonly quoteSelections = new Map<string, readonly number[]>();
+  /** The easy-choice game of each session subject, keyed as the notices are. */
+  private readonly games = new Map<string, EasyChoiceGame>();
+  /** The rules of every subject's game in this country. */
+  easyChoiceSettings: EasyChoiceSettings = { ...DEFAULT_EASY_CHOICE_SETTINGS };
   private forcedPlan: ForcedPlan | null = null;
   /**
    * When on, a subject's first read of each used list answers part of it as an incomplete
@@ -228,12 +257,47 @@ export class CountryState {
     return true;
   }
 
-  selectedForQuote(subject: string): readonly number[] {
-    return this.quoteSelections.get(subject) ?? [];
+  /** The subject's game, started empty on first use. */
+  game(subject: string): EasyChoiceGame {
+    let game = this.games.get(subject);
+    if (game === undefined) {
+      game = { judgements: new Map(), selected: new Set(), wishListSent: false };
+      this.games.set(subject, game);
+    }
+    return game;
   }
 
+  /** Forgets the subject's judgements and its wish-list selection. */
+  restartGame(subject: string): void {
+    this.games.delete(subject);
+  }
+
+  /** Every subject's game, in the order the games started. */
+  allGames(): [string, EasyChoiceGame][] {
+    return [...this.games.entries()];
+  }
+
+  /** The subject's wish-list cards in the state "selected", in card order. */
+  selectedForQuote(subject: string): readonly number[] {
+    const game = this.games.get(subject);
+    if (game === undefined) {
+      return [];
+    }
+    return [...game.judgements.keys()].filter((id) => game.selected.has(id));
+  }
+
+  /**
+   * Makes exactly these models the subject's selected cards: each becomes a liked card (added
+   * after the cards already judged, or turned from a dislike in its place); the cards selected
+   * before and not named go back to "like".
+   */
   selectForQuote(subject: string, submodelIds: readonly number[]): void {
-    this.quoteSelections.set(subject, [...new Set(submodelIds)]);
+    const game = this.game(subject);
+    game.selected.clear();
+    for (const id of submodelIds) {
+      game.judgements.set(id, 'like');
+      game.selected.add(id);
+    }
   }
 
   hasNotice(subject: string, submodelId: number): boolean {

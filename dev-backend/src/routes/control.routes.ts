@@ -4,10 +4,16 @@ import type { AppVersionGate } from '../app-version.js';
 import { parseVersion } from '../app-version.js';
 import { catalogueOf } from '../catalogue/index.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from '../countries.js';
+import { likesOf } from '../easy-choice.js';
 import { isNonEmptyString, isPlainObject, sendHttpError } from '../envelope.js';
 import { parseFaultSpec, type FaultBook } from '../faults.js';
 import { newQualification, parsePlan } from '../qualification.js';
-import { normaliseEmail, type BackendState } from '../state.js';
+import {
+  DEFAULT_EASY_CHOICE_SETTINGS,
+  normaliseEmail,
+  type BackendState,
+  type EasyChoiceSettings,
+} from '../state.js';
 import type { TokenService } from '../tokens.js';
 
 export interface ControlTargets {
@@ -16,6 +22,8 @@ export interface ControlTargets {
   versions: AppVersionGate;
   tokens: TokenService;
 }
+
+const SETTING_KEYS = ['deckSize', 'likesForWishList', 'maxAllowedSelection'] as const;
 
 interface CountryQuery {
   country?: string;
@@ -38,11 +46,17 @@ function countriesOf(query: CountryQuery, reply: FastifyReply): readonly Country
 
 /**
  * Test-only routes under `/__control/`: reset the state, arm faults, switch the version
- * refusal, change the token signing key, select wish-list cards, mail a sign-in link, and read
- * what the back end "sent" (mails) or received (device records, leads).
+ * refusal, change the token signing key, set the easy-choice rules, select wish-list cards,
+ * mail a sign-in link, and read what the back end "sent" (mails) or received (device records,
+ * leads) and each subject's game.
  */
 export function registerControlRoutes(scope: FastifyInstance, targets: ControlTargets): void {
   const { state, faults, versions, tokens } = targets;
+
+  const settingsOf = (countries: readonly CountryKey[]) =>
+    Object.fromEntries(
+      countries.map((country) => [country, { ...state.country(country).easyChoiceSettings }]),
+    );
 
   scope.post('/reset', async () => {
     state.reset();
@@ -166,8 +180,8 @@ export function registerControlRoutes(scope: FastifyInstance, targets: ControlTa
     },
   );
 
-  // Stands in for the wish list, which the app does not serve yet: the cards a subject selected
-  // for a quote, quoted by the requests that name no car.
+  // A shortcut through the game: the named models become the subject's liked and selected
+  // wish-list cards, which the requests that name no car quote.
   scope.post('/wish-list', async (request, reply) => {
     const body = request.body;
     if (!isPlainObject(body) || !isCountryKey(body['country'])) {
@@ -200,6 +214,89 @@ export function registerControlRoutes(scope: FastifyInstance, targets: ControlTa
     countryState.selectForQuote(subject, submodelIds);
     return { subject, submodelIds: countryState.selectedForQuote(subject) };
   });
+
+  // The rules of the easy-choice game, for every subject of the named countries (all without
+  // `country`); the fields left out keep their value.
+  scope.post('/easy-choice', async (request, reply) => {
+    const body = request.body;
+    if (!isPlainObject(body)) {
+      return sendHttpError(
+        reply,
+        400,
+        'send {country?, deckSize?, likesForWishList?, maxAllowedSelection?}',
+      );
+    }
+    const countries = countriesOf(
+      { ...(body['country'] !== undefined && { country: String(body['country']) }) },
+      reply,
+    );
+    if (countries === null) {
+      return reply;
+    }
+    const changes: Partial<EasyChoiceSettings> = {};
+    for (const key of SETTING_KEYS) {
+      const value = body[key];
+      if (value === undefined) {
+        continue;
+      }
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 1000) {
+        return sendHttpError(reply, 400, `${key} must be a whole number from 1 to 1000`);
+      }
+      changes[key] = value;
+    }
+    for (const country of countries) {
+      const countryState = state.country(country);
+      countryState.easyChoiceSettings = { ...countryState.easyChoiceSettings, ...changes };
+    }
+    return { settings: settingsOf(countries) };
+  });
+
+  scope.delete<{ Querystring: CountryQuery }>('/easy-choice', async (request, reply) => {
+    const countries = countriesOf(request.query, reply);
+    if (countries === null) {
+      return reply;
+    }
+    for (const country of countries) {
+      state.country(country).easyChoiceSettings = { ...DEFAULT_EASY_CHOICE_SETTINGS };
+    }
+    return { settings: settingsOf(countries) };
+  });
+
+  // Each subject's game as the back end holds it, for the browser tests to check.
+  scope.get<{ Querystring: CountryQuery & { subject?: string; email?: string } }>(
+    '/easy-choice',
+    async (request, reply) => {
+      const countries = countriesOf(request.query, reply);
+      if (countries === null) {
+        return reply;
+      }
+      const { subject, email } = request.query;
+      const games = countries.flatMap((country) => {
+        const countryState = state.country(country);
+        const userId =
+          email === undefined ? undefined : (countryState.findUserByEmail(email)?.id ?? null);
+        return countryState
+          .allGames()
+          .filter(
+            ([owner]) =>
+              (subject === undefined || owner === subject) &&
+              (userId === undefined || owner === userId),
+          )
+          .map(([owner, game]) => ({
+            country,
+            subject: owner,
+            judgements: [...game.judgements].map(([submodelId, judgement]) => ({
+              submodelId,
+              judgement,
+            })),
+            selected: countryState.selectedForQuote(owner),
+            likesNumber: likesOf(game),
+            wishListSent: game.wishListSent,
+          }));
+      });
+      return { settings: settingsOf(countries), games };
+    },
+  );
 
   // Forces the questionnaire's road: of one lead (restarted from its first step, answers
   // dropped), or of the next leads that are offered one, in a country or in all.
