@@ -148,8 +148,8 @@ export function registerQuoteRoutes(scope: FastifyInstance, context: CountryCont
     return found?.model.sellable === true ? { cars: [found] } : { failure: notFound('version') };
   };
 
-  // The wish list lives on the back end: a request without a car quotes the cards selected
-  // there. The control route fills the selection, and checks that each card can be quoted.
+  // The wish list lives on the back end: a request without a car quotes the cards the subject
+  // selected there, as they stand when the request comes.
   const selectedCars = (subject: string): Cars => {
     const cars = context.state
       .selectedForQuote(subject)
