@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { CatalogueLinks, originOf } from '../catalogue/links.js';
-import type { NotSellableVehicle } from './home-page.routes.js';
 import type { CountryContext } from '../context.js';
-import { buyerProfile, likedNotSellable, wishListCards } from '../easy-choice.js';
+import { buyerProfile, judgedModels, likedNotSellable, wishListCards } from '../easy-choice.js';
 import { businessError } from '../envelope.js';
 import { requireSession, sessionOf } from '../session.js';
+import type { NotSellableVehicle } from './home-page.routes.js';
 
 /** A refused tap: the app shows the dictionary text named by `localeRef`. */
 function refusal(error: string, localeRef: string): { error: string; localeRef: string } {
@@ -38,24 +38,24 @@ export function registerWishListRoutes(scope: FastifyInstance, context: CountryC
       const { subject } = sessionOf(request);
       const state = context.state;
       const game = state.game(subject);
-      const cards = wishListCards(context.country, game, new CatalogueLinks('', context.country));
-      const card = cards.find(
-        (candidate) => String(candidate.submodelId) === request.params.submodelId,
+      // Compared as the path segment the app sent, as the game's calls compare it.
+      const card = judgedModels(context.country, game).find(
+        ({ model }) => model.sellable && String(model.submodelId) === request.params.submodelId,
       );
       if (card === undefined) {
         return refusal('no such card in the wish list', 'unable_to_find_card');
       }
-      if (card.state === 'dislike') {
+      const id = card.model.submodelId;
+      if (!card.liked) {
         return refusal('a disliked card cannot be selected', 'card_invalid_state');
       }
-      if (card.state === 'selected') {
-        game.selected.delete(card.submodelId);
+      if (game.selected.delete(id)) {
         return { state: 'like' };
       }
       if (game.selected.size >= state.easyChoiceSettings.maxAllowedSelection) {
         return refusal('too many cards selected', 'card_too_many_selections');
       }
-      game.selected.add(card.submodelId);
+      game.selected.add(id);
       return { state: 'selected' };
     },
   );
