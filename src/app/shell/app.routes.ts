@@ -1,8 +1,5 @@
 import { Routes } from '@angular/router';
 
-const unavailable = () =>
-  import('../kit/unavailable/unavailable-page').then((m) => m.UnavailablePage);
-
 /** The app's top-level routes; every page is loaded on its first visit. */
 export const APP_ROUTES: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'entry-point' },
@@ -48,7 +45,11 @@ export const APP_ROUTES: Routes = [
         (m) => m.EasyChoicePageModule,
       ),
   },
-  { path: 'wish-list', loadComponent: unavailable },
+  {
+    path: 'wish-list',
+    loadChildren: () =>
+      import('../discovery/wish-list/wish-list-page.module').then((m) => m.WishListPageModule),
+  },
   {
     path: 'model/:modelId',
     loadChildren: () => import('../model/page/model-page.module').then((m) => m.ModelPageModule),
