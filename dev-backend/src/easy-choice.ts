@@ -94,7 +94,7 @@ export function gameAnswer(
   subject: string,
   links: CatalogueLinks,
 ): EasyChoiceAnswer {
-  const game = state.game(subject);
+  const game = state.peekGame(subject);
   const unjudged = gameDeckOf(state, subject).filter(
     (model) => !game.judgements.has(model.submodelId),
   );

@@ -257,7 +257,7 @@ export class CountryState {
     return true;
   }
 
-  /** The subject's game, started empty on first use. */
+  /** The subject's game, started empty on first use; for the calls that change it. */
   game(subject: string): EasyChoiceGame {
     let game = this.games.get(subject);
     if (game === undefined) {
@@ -265,6 +265,13 @@ export class CountryState {
       this.games.set(subject, game);
     }
     return game;
+  }
+
+  /** The subject's game for reading: an empty one, not kept, before the first judgement. */
+  peekGame(subject: string): EasyChoiceGame {
+    return (
+      this.games.get(subject) ?? { judgements: new Map(), selected: new Set(), wishListSent: false }
+    );
   }
 
   /** Forgets the subject's judgements and its wish-list selection. */

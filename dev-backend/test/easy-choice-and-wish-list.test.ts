@@ -373,6 +373,9 @@ describe('the easy-choice control route', () => {
         ),
       }),
     ]);
+    // A subject that only looked at its cards has no game to list.
+    const all = (await call(app, 'GET', '/__control/easy-choice?country=it')).body;
+    expect((all['games'] as Json[]).map((game) => game['subject'])).toEqual([subject]);
     const frenchRules = (await call(app, 'GET', '/__control/easy-choice?country=fr')).body;
     expect(frenchRules['settings']).toEqual({
       fr: { deckSize: 20, likesForWishList: 5, maxAllowedSelection: 3 },

@@ -24,7 +24,7 @@ export function registerEasyChoiceRoutes(scope: FastifyInstance, context: Countr
   ) => {
     const { subject } = sessionOf(request);
     const state = context.state;
-    const game = state.game(subject);
+    const game = state.peekGame(subject);
     // Compared as the path segment the app sent: "101001" matches, "101001.0" or "0101001" not.
     const card = gameDeckOf(state, subject).find(
       (model) =>
@@ -34,14 +34,15 @@ export function registerEasyChoiceRoutes(scope: FastifyInstance, context: Countr
     if (card === undefined) {
       return businessError('card not in the game');
     }
-    game.judgements.set(card.submodelId, judgement);
+    const played = state.game(subject);
+    played.judgements.set(card.submodelId, judgement);
     let goToWishlist = false;
     if (
       judgement === 'like' &&
-      !game.wishListSent &&
-      likesOf(game) >= state.easyChoiceSettings.likesForWishList
+      !played.wishListSent &&
+      likesOf(played) >= state.easyChoiceSettings.likesForWishList
     ) {
-      game.wishListSent = true;
+      played.wishListSent = true;
       goToWishlist = true;
     }
     return { ...answer(request), goToWishlist };

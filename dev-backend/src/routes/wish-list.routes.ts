@@ -17,7 +17,7 @@ export function registerWishListRoutes(scope: FastifyInstance, context: CountryC
   scope.get('/Wishlist/show', { preHandler: requireSession }, async (request: FastifyRequest) => {
     const { subject } = sessionOf(request);
     const state = context.state;
-    const game = state.game(subject);
+    const game = state.peekGame(subject);
     const links = new CatalogueLinks(originOf(request.headers.host), context.country);
     const notSellableVehicles: NotSellableVehicle[] = likedNotSellable(context.country, game).map(
       (model) => ({ ...model, state: state.hasNotice(subject, model.submodelId) }),
@@ -37,7 +37,7 @@ export function registerWishListRoutes(scope: FastifyInstance, context: CountryC
     async (request) => {
       const { subject } = sessionOf(request);
       const state = context.state;
-      const game = state.game(subject);
+      const game = state.peekGame(subject);
       // Compared as the path segment the app sent, as the game's calls compare it.
       const card = judgedModels(context.country, game).find(
         ({ model }) => model.sellable && String(model.submodelId) === request.params.submodelId,
