@@ -8,6 +8,7 @@ import {
   quoteIntoQualification,
 } from './helpers/qualification';
 import { contactFor, field, fillContact, quoteForm, send } from './helpers/quote';
+import { enterGame, likeTopCard, openWishList, quoteButton, wishCard } from './helpers/easy-choice';
 
 /**
  * Every main call of the road under each fault the back end can be made to show: whatever goes
@@ -490,6 +491,128 @@ const ROWS: readonly Row[] = [
       await expect(page.locator('ion-modal')).toHaveCount(0);
     },
   }),
+  {
+    call: 'suggestions of the easy-choice game',
+    path: 'EasyChoice/show',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    reach: reachHome,
+    act: (page) => page.locator('home-page .home-page__play').click(),
+    // The deck of placeholder cards is the game's loading state.
+    progress: (page) => page.locator('easy-choice-page .easy-choice__skeleton-card').first(),
+    async recover(page) {
+      const error = page.locator('easy-choice-page .easy-choice__error-card');
+      await expect(error).toContainText(/could not load the suggestions/i);
+      await expect(page.locator('easy-choice-page .easy-choice__stack-card')).toHaveCount(0);
+      await expect(alert(page)).toHaveCount(0);
+      await page.locator('easy-choice-page .easy-choice-page__back').click();
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+      await page.locator('home-page .home-page__play').click();
+    },
+    async settle(page) {
+      await expect(page.locator('easy-choice-page .easy-choice__stack-card').first()).toBeVisible();
+      await expect(page.locator('easy-choice-page .easy-choice__error-card')).toHaveCount(0);
+      await page.locator('easy-choice-page .easy-choice-page__back').click();
+      await expect(page).toHaveURL(/\/dashboard\/home$/);
+    },
+  },
+  {
+    call: 'wish list load from the game',
+    path: 'Wishlist/show',
+    columns: ['http 500', 'error body', 'http 401', 'slow'],
+    async reach(page) {
+      await reachHome(page);
+      await enterGame(page);
+    },
+    act: (page) => page.locator('easy-choice-page .easy-choice__count').click(),
+    progress: (page) => page.locator('wish-list-page qv-spinner'),
+    async recover(page) {
+      await closeAlert(page, /wrong with your wish list/i);
+      // Below its toolbar the page stays empty; its back button is the way on.
+      await expect(quoteButton(page)).toHaveCount(0);
+      await expect(page.locator('wish-list-page .wish-list-page__add')).toHaveCount(0);
+      await page.locator('wish-list-page ion-back-button').click();
+      await expect(page).toHaveURL(/\/easy-choice$/);
+      await page.locator('easy-choice-page .easy-choice__count').click();
+    },
+    async settle(page) {
+      await expect(quoteButton(page)).toBeVisible();
+      await page.locator('wish-list-page ion-back-button').click();
+      await expect(page).toHaveURL(/\/easy-choice$/);
+    },
+  },
+  ((): Row => {
+    // The card liked on the way in; each case selects it and takes it back.
+    let liked = 0;
+    const card = (page: Page) => wishCard(page, liked);
+    return {
+      call: 'pick of a wish-list card',
+      path: 'Wishlist/tap/:submodelId',
+      // A pick shows nothing until its answer: no progress to look for.
+      columns: ['http 500', 'error body', 'http 401'],
+      async reach(page) {
+        await reachHome(page);
+        await enterGame(page);
+        liked = await likeTopCard(page);
+        // The help opens by itself after the first judgement.
+        await page.locator('ion-modal .easy-choice-help-modal__close').click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+        await openWishList(page);
+      },
+      act: (page) => card(page).click(),
+      progress: (page) => card(page),
+      async recover(page) {
+        await closeAlert(page, /wrong with your wish list/i);
+        await expect(card(page)).not.toHaveClass(/\bis-selected\b/);
+        await expectEnabled(quoteButton(page), false);
+        await card(page).click();
+      },
+      async settle(page) {
+        await expect(card(page)).toHaveClass(/\bis-selected\b/);
+        await expectEnabled(quoteButton(page));
+        await card(page).click();
+        await expect(card(page)).not.toHaveClass(/\bis-selected\b/);
+        await expectEnabled(quoteButton(page), false);
+      },
+    };
+  })(),
+  ((): Row => {
+    const modal = (page: Page) => page.locator('ion-modal notifications-list-modal');
+    const row = (page: Page) => modal(page).locator('.vehicle-list-notifications__item').first();
+    const toggle = (page: Page) => row(page).locator('ion-toggle');
+    return {
+      call: 'availability switch in the list of notices',
+      path: 'Notification/toggleNotify/:submodelId',
+      columns: ['http 500', 'error body', 'http 401', 'slow'],
+      reach: reachHome,
+      async prepare(page) {
+        await page.evaluate(() => window.__quirvoDev?.openNotificationsList());
+        await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+      },
+      act: (page) => toggle(page).click(),
+      // The switch holds still while its call runs.
+      progress: (page) => modal(page).locator('ion-toggle.toggle-disabled'),
+      async recover(page) {
+        await closeAlert(page, /could not change this alert/i);
+        await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+        await expect(toggle(page)).not.toHaveClass(/\btoggle-disabled\b/);
+        await toggle(page).click();
+      },
+      async settle(page) {
+        await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+        await expect(toggle(page)).not.toHaveClass(/\btoggle-disabled\b/);
+        // Off again for the next case, once the back end has it off.
+        const off = page.waitForResponse((response) =>
+          response.url().includes('/Notification/toggleNotify/'),
+        );
+        await toggle(page).click();
+        await off;
+        await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+        await expect(toggle(page)).not.toHaveClass(/\btoggle-disabled\b/);
+        await modal(page).locator('.notifications-list-modal__close').click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+      },
+    };
+  })(),
 ];
 
 async function runCase(page: Page, row: Row, column: Column, attempt: number): Promise<void> {
