@@ -33,7 +33,6 @@ import {
   wishCard,
   wishList,
   type GameAnswer,
-  type GameVehicle,
   type WishListAnswer,
 } from './helpers/easy-choice';
 import { COUNTRIES, expectEnabled, text, type Country } from './helpers/qualification';
@@ -202,8 +201,8 @@ for (const country of ['it', 'uk'] as const satisfies readonly Country[]) {
 
       // A tap on the top card opens its details.
       const top = await topCardId(page);
-      const car = answer.vehicles?.find((vehicle) => vehicle.submodelId === top) as GameVehicle;
-      expect(car).toBeDefined();
+      const car = answer.vehicles?.find((vehicle) => vehicle.submodelId === top);
+      if (!car) throw new Error(`card ${top} is not among the first suggestions`);
       await stackCard(page, top).click();
       const details = detailsModal(page);
       await expect(details.locator('.easy-choice-modal__make')).toHaveText(
