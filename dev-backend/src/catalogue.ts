@@ -11,7 +11,6 @@ export interface NotSellableModel {
   submodelId: number;
   make: string;
   model: string;
-  icon200: string;
 }
 
 /** A make of the used-car lists of the garage, with its models in the order the app shows. */
@@ -40,7 +39,6 @@ function notSellable(submodelId: number, make: string, model: string): NotSellab
     submodelId,
     make,
     model,
-    icon200: `https://img.example.invalid/submodels/${submodelId}/icon200.jpg`,
   };
 }
 

@@ -55,11 +55,17 @@ describe('not-sellable vehicles of the home call', () => {
         submodelId: expect.any(Number),
         make: expect.any(String),
         model: expect.any(String),
-        icon200: expect.stringMatching(/^https:\/\//),
+        icon200: expect.stringMatching(
+          /^http:\/\/localhost(:\d+)?\/\w+\/pictures\/models\/\d+\/0\/200$/,
+        ),
         state: expect.any(Boolean),
       });
     }
     expect(list.map((vehicle) => vehicle.state)).toEqual(list.map((_v, index) => index === 0));
+    for (const vehicle of list) {
+      const picture = await app.inject({ method: 'GET', url: new URL(vehicle.icon200).pathname });
+      expect(picture.statusCode).toBe(200);
+    }
   });
 
   it('lists each country its own models', async () => {

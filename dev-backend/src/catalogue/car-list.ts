@@ -150,7 +150,7 @@ export function versionAnswer(
           submodelId: notSellable.submodelId,
           make: notSellable.make,
           model: notSellable.model,
-          icon200: notSellable.icon200,
+          icon200: links.modelPicture(notSellable.submodelId, 0, '200'),
           image400: links.modelPicture(model.submodelId, 0, '400'),
         },
       ],

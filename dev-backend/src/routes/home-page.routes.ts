@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { NOT_SELLABLE_MODELS, type NotSellableModel } from '../catalogue.js';
+import { CatalogueLinks, originOf } from '../catalogue/links.js';
 import type { CountryContext } from '../context.js';
 import { requireAuthenticated, requireSession, sessionOf } from '../session.js';
 
 /** A not-sellable model as the app reads it: the model and the caller's own notice flag. */
 export interface NotSellableVehicle extends NotSellableModel {
+  /** A small picture of the model, served by the catalogue's picture route. */
+  icon200: string;
   state: boolean;
 }
 
@@ -16,8 +19,13 @@ export interface NotSellableVehicle extends NotSellableModel {
 export function registerHomePageRoutes(scope: FastifyInstance, context: CountryContext): void {
   const homePage = (request: FastifyRequest) => {
     const { subject } = sessionOf(request);
+    const links = new CatalogueLinks(originOf(request.headers.host), context.country);
     const notSellableVehicles: NotSellableVehicle[] = NOT_SELLABLE_MODELS[context.country].map(
-      (model) => ({ ...model, state: context.state.hasNotice(subject, model.submodelId) }),
+      (model) => ({
+        ...model,
+        icon200: links.modelPicture(model.submodelId, 0, '200'),
+        state: context.state.hasNotice(subject, model.submodelId),
+      }),
     );
     return { notSellableVehicles };
   };

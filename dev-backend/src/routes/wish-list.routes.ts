@@ -20,7 +20,11 @@ export function registerWishListRoutes(scope: FastifyInstance, context: CountryC
     const game = state.peekGame(subject);
     const links = new CatalogueLinks(originOf(request.headers.host), context.country);
     const notSellableVehicles: NotSellableVehicle[] = likedNotSellable(context.country, game).map(
-      (model) => ({ ...model, state: state.hasNotice(subject, model.submodelId) }),
+      (model) => ({
+        ...model,
+        icon200: links.modelPicture(model.submodelId, 0, '200'),
+        state: state.hasNotice(subject, model.submodelId),
+      }),
     );
     return {
       cards: wishListCards(context.country, game, links),
