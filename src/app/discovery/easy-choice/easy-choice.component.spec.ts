@@ -494,8 +494,19 @@ describe('EasyChoiceComponent', () => {
       const t = await setUp();
       await t.swipe(A, 'right');
       expect(t.counter()).toBe('3');
+      await t.throwEnded(A);
       await t.answer({ vehicles: [C, D], likesNumber: 7 });
       expect(t.counter()).toBe('7');
+      expect(t.shown()).toEqual([3, 4]);
+    });
+
+    it('keeps a swiped card drawn on top until its throw has ended, whatever the answer', async () => {
+      const t = await setUp();
+      await t.swipe(A, 'right');
+      await t.answer({ vehicles: [C, D], likesNumber: 7 });
+      expect(t.shown()).toEqual([1, 3, 4]);
+      expect(t.game.activeItem()?.submodelId).toBe(3);
+      await t.throwEnded(A);
       expect(t.shown()).toEqual([3, 4]);
     });
 

@@ -134,8 +134,19 @@ export class EasyChoiceComponent implements OnInit {
     const spent = this._spent();
     return this.cards()?.find((card) => !spent.has(keyOf(card)));
   });
-  /** The cards in drawing order: the first of `cards` last, on top. */
-  protected readonly stackedCards = computed(() => [...(this.cards() ?? [])].reverse());
+  /**
+   * Swiped cards still on their way off the screen. An answer may drop them from `cards` before
+   * their movement ends; they stay drawn, on top, until it has, so a fast answer never cuts a
+   * throw short.
+   */
+  private readonly _flying = signal<readonly EasyChoiceVehicle[]>([]);
+  /** The cards in drawing order: the first of `cards` last, on top, and flying cards above. */
+  protected readonly stackedCards = computed(() => {
+    const cards = this.cards() ?? [];
+    const shown = new Set(cards.map(keyOf));
+    const flying = this._flying().filter((card) => !shown.has(keyOf(card)));
+    return [...cards].reverse().concat(flying);
+  });
   readonly count = signal({ right: 0 });
   readonly isBusy = signal(true);
   readonly isTutorialDone = signal(true);
@@ -149,6 +160,11 @@ export class EasyChoiceComponent implements OnInit {
   protected readonly thrown = signal<{ key: string; side: ThrowSide } | null>(null);
 
   protected readonly skeletonCards = SKELETON_CARDS;
+  /**
+   * The deck's bars shimmer only while no real card covers them: the shimmer repaints every
+   * frame, which would cost a drag its frames for nothing.
+   */
+  protected readonly isDeckBare = computed(() => !this.cards()?.length);
   protected readonly resetDisabled = computed(
     () => this.isBusy() || !this.isTutorialDone() || this.showError(),
   );
@@ -361,6 +377,7 @@ export class EasyChoiceComponent implements OnInit {
     const card = this.cards()?.find((entry) => keyOf(entry) === key);
     if (!card) return;
     this._spend(key);
+    this._flying.update((flying) => [...flying, card]);
     this._judge(card, like);
   }
 
@@ -492,6 +509,9 @@ export class EasyChoiceComponent implements OnInit {
   }
 
   private _takeOut(key: string): void {
+    if (this._flying().some((card) => keyOf(card) === key)) {
+      this._flying.update((flying) => flying.filter((card) => keyOf(card) !== key));
+    }
     const cards = this.cards();
     if (cards?.some((card) => keyOf(card) === key)) {
       this.cards.set(cards.filter((card) => keyOf(card) !== key));
