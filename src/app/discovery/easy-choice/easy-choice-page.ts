@@ -13,13 +13,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { chevronBackSharp } from 'ionicons/icons';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
+import { isFromPushNotification } from '../../core/navigation/push-flag';
 import { EasyChoiceComponent } from './easy-choice.component';
 import type { EasyChoiceChoice } from './easy-choice.model';
-
-/** Query parameters arrive as texts; a caller inside the app may hand the flag as a boolean. */
-function isFromPushNotification(value: unknown): boolean {
-  return value === true || value === 'true';
-}
 
 /**
  * The page of the easy-choice game. It reports the likes number on the bus after every answered

@@ -30,6 +30,7 @@ import { Events } from '../../core/events/events.service';
 import { LeadFormMode, type LeadFormVehicle } from '../../core/modal/lead-form.model';
 import { ModalService } from '../../core/modal/modal.service';
 import type { NotSellableVehicle } from '../../core/model-view/not-sellable-vehicle.model';
+import { isFromPushNotification } from '../../core/navigation/push-flag';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
@@ -52,11 +53,6 @@ export const TAP_DEBOUNCE_MS = 400;
 type TappableCard = WishListCard & { submodelId: number | string };
 
 type TapOutcome = { answer: WishListTapResult } | { failure: unknown };
-
-/** Query parameters arrive as texts; a caller inside the app may hand the flag as a boolean. */
-function isFromPushNotification(value: unknown): boolean {
-  return value === true || value === 'true';
-}
 
 function hasState(card: WishListCard, state: WishListCardState): boolean {
   return card.state?.toLowerCase() === state;

@@ -51,11 +51,11 @@ import { toolbarAlpha } from '../page/model-page-scroll';
 import { IncentivesBoxComponent } from '../promotion/incentives-box.component';
 import { PromoBoxComponent } from '../promotion/promo-box.component';
 import { ModelSegment } from '../../core/navigation/model-segment';
+import { isFromPushNotification } from '../../core/navigation/push-flag';
 import { versionLeadFormRequest } from './version-lead-form';
 import {
   VERSION_CONTEXT_ACTIONS,
   isFromLeadDetailPage,
-  isFromPushNotification,
   routeParamOf,
   versionIdOf,
 } from './version-route-params';

@@ -29,8 +29,3 @@ export function versionIdOf(route: ActivatedRouteSnapshot): string {
 export function isFromLeadDetailPage(value: unknown): boolean {
   return (typeof value === 'number' || typeof value === 'string') && Number(value) === 1;
 }
-
-/** Query parameters arrive as texts; a caller inside the app may hand the flag as a boolean. */
-export function isFromPushNotification(value: unknown): boolean {
-  return value === true || value === 'true';
-}
