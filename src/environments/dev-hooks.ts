@@ -26,6 +26,8 @@ declare global {
       openAccountModal(mode: 'signUp' | 'signIn' | 'passwordRecovery'): void;
       /** Opens the list of the user's availability notices, which no screen opens. */
       openNotificationsList(): void;
+      /** Opens the list of all garage deadlines, as the profile page will. */
+      openExpirationsList(): void;
     };
   }
 }
@@ -34,7 +36,8 @@ declare global {
  * Lets a browser test act as the phone: `window.__quirvoDev.deliverPushOpened(event)` hands a
  * notification tap to the app as the push service would, `deliverBackButton()` presses the
  * hardware back button, `deliverUrlOpen(url)` opens the app with a link, `openAccountModal(mode)`
- * the account modal and `openNotificationsList()` the list of availability notices. The
+ * the account modal, `openNotificationsList()` the list of availability notices and
+ * `openExpirationsList()` the list of garage deadlines. The
  * production build replaces this file with one that installs nothing.
  */
 export function installDevHooks(injector: Injector): void {
@@ -57,5 +60,6 @@ export function installDevHooks(injector: Injector): void {
       void open();
     },
     openNotificationsList: () => void injector.get(ModalService).openNotificationsListModal(),
+    openExpirationsList: () => void injector.get(ModalService).openExpirationsListModal(),
   };
 }
