@@ -37,8 +37,8 @@ declare global {
  * notification tap to the app as the push service would, `deliverBackButton()` presses the
  * hardware back button, `deliverUrlOpen(url)` opens the app with a link, `openAccountModal(mode)`
  * the account modal, `openNotificationsList()` the list of availability notices and
- * `openExpirationsList()` the list of garage deadlines. The
- * production build replaces this file with one that installs nothing.
+ * `openExpirationsList()` the list of garage deadlines. The production build replaces this file
+ * with one that installs nothing.
  */
 export function installDevHooks(injector: Injector): void {
   const push = injector.get(PushAdapter);
