@@ -16,6 +16,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
+import { SwiperStylesComponent } from '../../kit/slides/swiper-styles.component';
 
 /** One slide of the help: a picture, a heading and a text. */
 interface HelpSlide {
@@ -44,7 +45,7 @@ export function helpSliderOptions(bullets: HTMLElement): SwiperOptions {
 /** How easy choice works, in three slides. It keeps nothing and hands nothing back. */
 @Component({
   selector: 'easy-choice-help-modal',
-  imports: [IonContent, IonButton, QuirvoIconComponent, TranslatePipe],
+  imports: [IonContent, IonButton, QuirvoIconComponent, SwiperStylesComponent, TranslatePipe],
   templateUrl: './easy-choice-help-modal.component.html',
   styleUrl: './easy-choice-help-modal.component.scss',
   // The slider's bullets are built by its library and carry no scoping attribute; the styles are

@@ -24,6 +24,7 @@ import { ImageService } from '../../core/image/image.service';
 import { OverlayControllers } from '../../core/ionic/overlay-controllers.service';
 import { QuirvoImgComponent } from '../img/img.component';
 import type { GalleryItem } from './gallery-item';
+import { SwiperStylesComponent } from '../slides/swiper-styles.component';
 
 /** The slider's settings for a gallery of `count` pictures. */
 export function gallerySliderOptions(count: number, bullets: HTMLElement): SwiperOptions {
@@ -52,8 +53,9 @@ export function gallerySliderOptions(count: number, bullets: HTMLElement): Swipe
  */
 @Component({
   selector: 'qv-gallery',
-  imports: [QuirvoImgComponent, TranslatePipe],
+  imports: [QuirvoImgComponent, SwiperStylesComponent, TranslatePipe],
   template: `
+    <qv-swiper-styles />
     <div #slider class="swiper qv-gallery__slider">
       <div class="swiper-wrapper">
         @for (src of slides(); track $index) {
