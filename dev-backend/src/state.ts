@@ -5,6 +5,7 @@ import { seededNotices } from './catalogue.js';
 import { userPictureAddress } from './catalogue/links.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from './countries.js';
 import { isPlainObject } from './envelope.js';
+import { Garage, seedGarage } from './garage.js';
 import { clonePlan, type LeadQualification, type QualificationPlan } from './qualification.js';
 import type { SessionType } from './tokens.js';
 
@@ -205,8 +206,12 @@ export class CountryState {
   usedListsPartialFirstRead = true;
   /** The used lists each subject has read, as `<subject> <list>`. */
   private readonly usedListReads = new Set<string>();
+  /** Every user's cars, with the fetch delay and the places per user. */
+  readonly garage: Garage;
 
-  constructor(readonly country: CountryKey) {}
+  constructor(readonly country: CountryKey) {
+    this.garage = new Garage(country);
+  }
 
   recordLead(lead: Omit<LeadRecord, 'id' | 'leadKey' | 'receivedAt'>): LeadRecord {
     const record: LeadRecord = {
@@ -484,6 +489,11 @@ export function loadSeed(file = new URL('../data/users.json', import.meta.url)):
   return parseSeed(JSON.parse(readFileSync(file, 'utf8')));
 }
 
+/** The seeded user whose garage starts with two cars in each country. */
+const DEMO_EMAIL = 'demo@quirvo.test';
+/** The seeded user who holds the plate that others are refused. */
+const OTHER_GARAGE_EMAIL = 'pending@quirvo.test';
+
 /** All countries' state; `reset` puts back the seed, and routes look a country up per request. */
 export class BackendState {
   private countries = new Map<CountryKey, CountryState>();
@@ -515,6 +525,12 @@ export class BackendState {
       for (const { subject, submodelId } of seededNotices(country)) {
         state.toggleNotice(subject, submodelId);
       }
+      seedGarage(
+        state.garage,
+        state.findUserByEmail(DEMO_EMAIL)?.id,
+        state.findUserByEmail(OTHER_GARAGE_EMAIL)?.id,
+        Date.now(),
+      );
     }
   }
 }

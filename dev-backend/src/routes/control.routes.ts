@@ -3,10 +3,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppVersionGate } from '../app-version.js';
 import { parseVersion } from '../app-version.js';
 import { catalogueOf } from '../catalogue/index.js';
+import { originOf } from '../catalogue/links.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from '../countries.js';
 import { likesOf } from '../easy-choice.js';
 import { isNonEmptyString, isPlainObject, sendHttpError } from '../envelope.js';
 import { parseFaultSpec, type FaultBook } from '../faults.js';
+import { MAX_CRAWL_DELAY_MS, MAX_GARAGE_PLACES, vehicleView } from '../garage.js';
 import { newQualification, parsePlan } from '../qualification.js';
 import {
   DEFAULT_EASY_CHOICE_SETTINGS,
@@ -384,6 +386,101 @@ export function registerControlRoutes(scope: FastifyInstance, targets: ControlTa
       COUNTRIES.map((country) => [country, state.country(country).usedListsPartialFirstRead]),
     ),
   }));
+
+  const garageSettingsOf = (countries: readonly CountryKey[]) =>
+    Object.fromEntries(
+      countries.map((country) => {
+        const garage = state.country(country).garage;
+        return [country, { crawlDelayMs: garage.crawlDelayMs, places: garage.places }];
+      }),
+    );
+
+  // The garage's fetch delay and places per user, and a way to end the running fetches at once.
+  scope.post('/garage', async (request, reply) => {
+    const body = request.body ?? {};
+    if (!isPlainObject(body)) {
+      return sendHttpError(reply, 400, 'send {country?, crawlDelayMs?, places?, completeCrawls?}');
+    }
+    const countries = countriesOf(
+      { ...(body['country'] !== undefined && { country: String(body['country']) }) },
+      reply,
+    );
+    if (countries === null) {
+      return reply;
+    }
+    const { crawlDelayMs, places, completeCrawls } = body;
+    if (
+      crawlDelayMs !== undefined &&
+      (typeof crawlDelayMs !== 'number' ||
+        !Number.isInteger(crawlDelayMs) ||
+        crawlDelayMs < 0 ||
+        crawlDelayMs > MAX_CRAWL_DELAY_MS)
+    ) {
+      return sendHttpError(
+        reply,
+        400,
+        `crawlDelayMs must be a whole number from 0 to ${MAX_CRAWL_DELAY_MS}`,
+      );
+    }
+    if (
+      places !== undefined &&
+      (typeof places !== 'number' ||
+        !Number.isInteger(places) ||
+        places < 0 ||
+        places > MAX_GARAGE_PLACES)
+    ) {
+      return sendHttpError(
+        reply,
+        400,
+        `places must be a whole number from 0 to ${MAX_GARAGE_PLACES}`,
+      );
+    }
+    if (completeCrawls !== undefined && typeof completeCrawls !== 'boolean') {
+      return sendHttpError(reply, 400, 'completeCrawls must be true or false');
+    }
+    const now = Date.now();
+    for (const country of countries) {
+      const garage = state.country(country).garage;
+      if (crawlDelayMs !== undefined) {
+        garage.crawlDelayMs = crawlDelayMs;
+      }
+      if (places !== undefined) {
+        garage.places = places;
+      }
+      if (completeCrawls === true) {
+        garage.completeCrawls(now);
+      }
+    }
+    return { settings: garageSettingsOf(countries) };
+  });
+
+  // The cars as the back end holds them, with their owner's address, for the browser tests.
+  scope.get<{ Querystring: CountryQuery & { email?: string } }>(
+    '/garage',
+    async (request, reply) => {
+      const countries = countriesOf(request.query, reply);
+      if (countries === null) {
+        return reply;
+      }
+      const { email } = request.query;
+      const now = Date.now();
+      const origin = originOf(request.headers.host);
+      const vehicles = countries.flatMap((country) => {
+        const countryState = state.country(country);
+        const owner =
+          email === undefined ? undefined : (countryState.findUserByEmail(email)?.id ?? null);
+        return countryState.garage
+          .all(now)
+          .filter((vehicle) => owner === undefined || vehicle.ownerId === owner)
+          .map((vehicle) => ({
+            country,
+            owner: countryState.users.get(vehicle.ownerId)?.email ?? null,
+            vehicle: vehicleView(vehicle, { country, origin, now }),
+          }));
+      });
+      return { settings: garageSettingsOf(countries), vehicles };
+    },
+  );
 
   // The back end mails sign-in links by itself on no call; a test asks for one to follow the
   // app's login section. Pending accounts get one too, for the "not confirmed" answer.

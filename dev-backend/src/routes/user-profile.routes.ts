@@ -67,9 +67,10 @@ function updatedProfile(current: ProfileData, body: unknown): ProfileData | stri
   return profile;
 }
 
-/** The one picture of a multipart upload, or the reason it is refused. */
-async function readPicture(
+/** The one picture of a multipart upload in `field`, or the reason it is refused. */
+export async function readPicture(
   request: FastifyRequest,
+  field: string = PICTURE_FIELD,
 ): Promise<Omit<StoredPicture, 'revision'> | ErrorBody> {
   // The multipart plugin's own failures carry 406 and 413; the app would take a 406 for an
   // unsupported version, so every refusal of the upload answers in the envelope.
@@ -78,8 +79,8 @@ async function readPicture(
   }
   try {
     const file = await request.file();
-    if (file === undefined || file.fieldname !== PICTURE_FIELD) {
-      return businessError(`a picture in the field "${PICTURE_FIELD}" is required`);
+    if (file === undefined || file.fieldname !== field) {
+      return businessError(`a picture in the field "${field}" is required`);
     }
     if (!IMAGE_TYPE.test(file.mimetype)) {
       await file.toBuffer().catch(() => undefined);
