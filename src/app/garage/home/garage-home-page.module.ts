@@ -1,12 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { UnavailablePage } from '../../kit/unavailable/unavailable-page';
+import { GarageHomePage } from './garage-home-page';
 
-/**
- * The garage's vehicle list, the garage shell's first tab. Its screen is not open yet, so the route
- * shows the placeholder page.
- */
+/** The garage's vehicle list, the garage shell's first tab. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: UnavailablePage }])],
+  imports: [RouterModule.forChild([{ path: '', component: GarageHomePage }])],
 })
 export class GarageHomePageModule {}
