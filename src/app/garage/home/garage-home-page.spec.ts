@@ -432,6 +432,22 @@ describe('GarageHomePage', () => {
       expect(garage.deleteVehicleDetailByPlate).not.toHaveBeenCalled();
     });
 
+    it('confirmed after the page has gone, still removes and takes the loader down', async () => {
+      garage.answer = () => of(listOf([car('AB123CD')]));
+      const fixture = await open();
+      const alert = await swipeAndDelete(fixture);
+      fixture.destroy();
+      publish.mockClear();
+      button(alert, 'LABEL.confirm').handler?.();
+      await flushPromises();
+      expect(garage.deleteVehicleDetailByPlate).toHaveBeenCalledWith('AB123CD');
+      expect(publish.mock.calls.map(([type]) => type)).toEqual([
+        EventType.SHOW_LOADER,
+        EventType.HIDE_LOADER,
+      ]);
+      expect(handleError).not.toHaveBeenCalled();
+    });
+
     const failure = new Error('offline');
     it.each([
       ['success', of<GarageAnswer>({}), null],

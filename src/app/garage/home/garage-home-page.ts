@@ -276,11 +276,10 @@ export class GarageHomePage implements OnInit, ViewDidEnter {
 
   private _removeVehicle(plate: string, successText: string): void {
     this._events.publish(EventType.SHOW_LOADER);
+    // Not ended with the page: a confirmed removal runs to its answer, which also takes the
+    // loader down, and the request's one answer ends the subscription.
     defer(() => this._garageService.deleteVehicleDetailByPlate(plate))
-      .pipe(
-        finalize(() => this._events.publish(EventType.HIDE_LOADER)),
-        takeUntilDestroyed(this._destroyRef),
-      )
+      .pipe(finalize(() => this._events.publish(EventType.HIDE_LOADER)))
       .subscribe({
         next: (answer) => {
           if (answer.error) {
