@@ -493,7 +493,8 @@ export function yearlyMileage(data: DataInfo, now: number): number | null {
   if (data.lastRevealedKM === null || registered === null) {
     return null;
   }
-  const years = (now - Date.parse(`${registered}T00:00:00Z`)) / (365.25 * DAY_MS);
+  const today = Date.parse(`${calendarDay(now)}T00:00:00Z`);
+  const years = (today - Date.parse(`${registered}T00:00:00Z`)) / (365.25 * DAY_MS);
   return Math.round(data.lastRevealedKM / Math.max(years, 1));
 }
 
