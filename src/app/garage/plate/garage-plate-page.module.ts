@@ -1,12 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { UnavailablePage } from '../../kit/unavailable/unavailable-page';
+import { GaragePlatePage } from './garage-plate-page';
 
-/**
- * Adding a vehicle by its plate. Its screen is not open yet, so the route shows the placeholder
- * page.
- */
+/** Adding a vehicle by its plate, and correcting make, model and year of one in the garage. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: UnavailablePage }])],
+  imports: [RouterModule.forChild([{ path: '', component: GaragePlatePage }])],
 })
 export class GaragePlatePageModule {}
