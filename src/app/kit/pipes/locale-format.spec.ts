@@ -16,6 +16,8 @@ describe('prepareDate', () => {
     ['2024-03-15T10:30:00+01', '2024-03-15T10:30:00+01:00'],
     ['2024-03-15T10:30:00 +01', '2024-03-15T10:30:00+01:00'],
     ['2024-03-15T10:30', '2024-03-15T10:30:00'],
+    ['2026-05-31T00:00:00', '2026-05-31T00:00:00'],
+    ['2026-05-31', '2026-05-31'],
   ])('completes %s as %s', (value, prepared) => {
     expect(prepareDate(value)).toBe(prepared);
   });
@@ -39,6 +41,11 @@ describe('formatQuirvoDate', () => {
     ['weekday', IT, '2024-03-15T10:30:00'],
   ])('formats with %s in %s as %s', (format, language, text) => {
     expect(formatQuirvoDate(march15, format, language)).toBe(text);
+  });
+
+  it.each(['2024-03-15T00:00:00', '2024-03-15'])('reads the complete date %s as it is', (value) => {
+    expect(formatQuirvoDate(value, 'long', EN)).toBe('March 15, 2024');
+    expect(formatQuirvoDate(value, 'long', IT)).toBe('15 marzo 2024');
   });
 
   it('reads a back-end offset before moving the time to the phone zone', () => {

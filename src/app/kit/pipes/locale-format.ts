@@ -35,12 +35,18 @@ export function toFiniteNumber(value: unknown): number | null {
   return null;
 }
 
+/** A full ISO date with seconds and no offset ("2026-05-31T00:00:00"), or a calendar date. */
+const COMPLETE_LOCAL_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}:\d{2}(\.\d{1,3})?)?$/;
+
 /**
  * Back-end dates come as "yyyy-MM-ddTHH:mm:ss+01", "yyyy-MM-ddTHH:mm:ss +01" or
  * "yyyy-MM-ddTHH:mm": cutting at 23 characters and appending ":00" completes the offset (or the
- * seconds), and dropping the first blank joins a detached offset to the time.
+ * seconds), and dropping the first blank joins a detached offset to the time. The garage sends
+ * its dates complete, with seconds and no offset, or as a calendar date: those are read as they
+ * are, since the completion would spoil them.
  */
 export function prepareDate(value: string): string {
+  if (COMPLETE_LOCAL_DATE.test(value)) return value;
   return `${value.substring(0, 23)}:00`.replace(' ', '');
 }
 
