@@ -48,6 +48,7 @@ const VIEWS = [
   EventType.HIDE_LOADER,
   EventType.SHOW_ERROR,
   EventType.VEHICLE_ADD,
+  EventType.VEHICLE_UPDATE,
   EventType.TRACK_VIEW,
 ] as const;
 
@@ -441,6 +442,20 @@ describe('GaragePlatePage', () => {
         'root /garage',
       ]);
       expect(t.of(EventType.VEHICLE_ADD)).toHaveLength(1);
+    });
+
+    it('announces the corrected car before the list, which may hold it without make and model', async () => {
+      const corrected = { plate: 'AB123CD', make: 'Fiat', model: 'Panda' };
+      const t = await setUp({
+        country: CountryKey.FRANCE,
+        update: () => of<GarageAnswer>({ vehicle: corrected }),
+      });
+      await submitPlate(t, 'ab123cd');
+      await fill(t);
+      t.log.length = 0;
+      await t.click('.garage-plate-page__submit');
+      expect(t.of(EventType.VEHICLE_UPDATE)).toEqual([['AB123CD', corrected]]);
+      expect(t.log.slice(-2)).toEqual(['vehicle_update', 'root /garage']);
     });
 
     it('Italy: from the error screen by hand, the submit only updates', async () => {

@@ -250,8 +250,13 @@ export class GaragePlatePage implements OnInit, ViewDidEnter {
         }),
       )
       .subscribe({
-        next: () => {
+        next: (answer) => {
           hideLoader();
+          // The list may already hold the car without make and model (it reloads when the plate
+          // is added): the corrected record replaces it there, as every garage change is announced.
+          if (answer.vehicle) {
+            this._events.publish(EventType.VEHICLE_UPDATE, answer.vehicle.plate, answer.vehicle);
+          }
           this._navigateRoot('/garage');
         },
         error: (failure: unknown) => {
