@@ -6,9 +6,27 @@ import {
   continueButton,
   expectStep,
   quoteIntoQualification,
+  text,
 } from './helpers/qualification';
 import { contactFor, field, fillContact, quoteForm, send } from './helpers/quote';
 import { enterGame, likeTopCard, openWishList, quoteButton, wishCard } from './helpers/easy-choice';
+import {
+  addButtons,
+  addOnBackend,
+  backendVehicles,
+  expirationRows,
+  expirationsModal,
+  itemOf,
+  items,
+  manualForm,
+  openExpirationsList,
+  openGarage,
+  openOptions,
+  platePage,
+  plateInput,
+  sendPlate,
+  signIn,
+} from './helpers/garage';
 
 /**
  * Every main call of the road under each fault the back end can be made to show: whatever goes
@@ -74,6 +92,11 @@ async function closeAlert(page: Page, text: RegExp): Promise<void> {
   await expect(alert(page)).toContainText(text);
   await alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(alert(page)).toHaveCount(0);
+}
+
+/** The English text of a dictionary key, as a whole-text pattern for `closeAlert`. */
+function english(key: string): RegExp {
+  return new RegExp(text('en', key).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
 }
 
 async function openSearch(page: Page): Promise<void> {
@@ -610,6 +633,143 @@ const ROWS: readonly Row[] = [
         await expect(toggle(page)).not.toHaveClass(/\btoggle-disabled\b/);
         await modal(page).locator('.notifications-list-modal__close').click();
         await expect(page.locator('ion-modal')).toHaveCount(0);
+      },
+    };
+  })(),
+  ((): Row => {
+    const addPage = async (page: Page) => {
+      await page.goto('/garage/plate');
+      await expect(plateInput(page)).toBeVisible();
+    };
+    // A plate may be added again: every case sends the same one.
+    const plate = 'QV20GAR';
+    return {
+      call: 'adding a car to the garage by plate',
+      path: 'garage/addPlate/:plate',
+      // A 401 ends a signed-in session, which no renewal brings back: no case of the garage.
+      columns: ['http 500', 'error body', 'slow'],
+      async reach(page) {
+        await signIn(page);
+        await openGarage(page);
+        await addButtons(page).first().click();
+        await expect(plateInput(page)).toBeVisible();
+      },
+      act: (page) => sendPlate(page, plate),
+      progress: overlay,
+      async recover(page) {
+        const error = platePage(page).locator('.garage-plate-page__error');
+        await expect(error).toBeVisible();
+        await expect(alert(page)).toHaveCount(0);
+        await expect(error.locator('.garage-plate-page__manually')).toBeVisible();
+        await error.locator('.garage-plate-page__again').click();
+        await expect(plateInput(page)).toHaveValue('');
+        await sendPlate(page, plate);
+      },
+      async settle(page) {
+        // Outside Italy a car found goes on to the manual step.
+        await expect(manualForm(page)).toBeVisible();
+        await addPage(page);
+      },
+    };
+  })(),
+  {
+    call: 'list of the garage’s cars',
+    path: 'garage/show',
+    columns: ['http 500', 'error body', 'slow'],
+    async reach(page) {
+      await signIn(page);
+      await openGarage(page);
+    },
+    // The list loads when the garage opens.
+    act: (page) => page.goto('/garage').then(() => undefined),
+    progress: (page) => page.locator('garage-home-page .garage-home-page__placeholder'),
+    async recover(page) {
+      await closeAlert(page, english('ERROR.garage_vehicles_list'));
+      await expect(page.locator('garage-home-page .garage-home-page__empty')).toBeVisible();
+      await expect(items(page)).toHaveCount(0);
+      await expectEnabled(addButtons(page).first(), false);
+      await page.goto('/garage');
+    },
+    async settle(page) {
+      await expect(items(page)).toHaveCount(2);
+      await expectEnabled(addButtons(page).first());
+    },
+  },
+  ((): Row => {
+    // Each case removes a car of its own, added behind the app's back and listed anew.
+    const plates = ['QV21GAR', 'QV22GAR', 'QV23GAR', 'QV24GAR'];
+    let plate = '';
+    const item = (page: Page) => itemOf(page, plate);
+    const remove = async (page: Page) => {
+      await openOptions(item(page));
+      await item(page).locator('.garage-home-page__delete').click();
+      const confirmation = page.locator('ion-alert', {
+        hasText: text('en', 'TITLE.delete_vehicle_confirmation'),
+      });
+      await confirmation.getByRole('button', { name: text('en', 'LABEL.confirm') }).click();
+      // One alert at a time: the outcome is looked for once the confirmation has gone.
+      await expect(confirmation).toHaveCount(0);
+    };
+    return {
+      call: 'removal of a car from the garage',
+      path: 'garage/removeVehicle/:plate',
+      columns: ['http 500', 'error body', 'slow'],
+      async reach(page) {
+        await signIn(page);
+        await openGarage(page);
+      },
+      async prepare(page) {
+        plate = plates.shift() ?? '';
+        await addOnBackend(page.request, page, 'uk', plate);
+        await openGarage(page);
+        await expect(item(page)).toHaveCount(1);
+      },
+      act: remove,
+      progress: overlay,
+      async recover(page) {
+        // A removal answered with an error is no success: no toast, and the car stays.
+        await closeAlert(page, english('ERROR.garage_delete_vehicle'));
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await expect(item(page)).toHaveCount(1);
+        expect((await backendVehicles(page.request, page, 'uk')).map((car) => car.plate)).toContain(
+          plate,
+        );
+        await remove(page);
+      },
+      async settle(page) {
+        await expect(page.locator('ion-toast')).toContainText(
+          text('en', 'MESSAGE.delete_vehicle_success'),
+        );
+        await expect(item(page)).toHaveCount(0);
+        expect(
+          (await backendVehicles(page.request, page, 'uk')).map((car) => car.plate),
+        ).not.toContain(plate);
+      },
+    };
+  })(),
+  ((): Row => {
+    const close = async (page: Page) => {
+      await expirationsModal(page).locator('.expirations-list__close').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    };
+    return {
+      call: 'list of all garage deadlines',
+      path: 'garage/showAllDeadlines',
+      columns: ['http 500', 'error body', 'slow'],
+      reach: signIn,
+      act: openExpirationsList,
+      progress: (page) => expirationsModal(page).locator('qv-spinner'),
+      async recover(page) {
+        await closeAlert(page, english('ERROR.garage_expirations_list'));
+        await expect(expirationsModal(page).locator('.expirations-list__empty')).toBeVisible();
+        await expect(expirationRows(page)).toHaveCount(0);
+        await close(page);
+        await openExpirationsList(page);
+      },
+      async settle(page) {
+        await expect(expirationRows(page).first()).toBeVisible();
+        await expect(expirationsModal(page).locator('.expirations-list__empty')).toHaveCount(0);
+        await close(page);
       },
     };
   })(),
