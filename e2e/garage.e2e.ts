@@ -19,6 +19,7 @@ import {
   openGarage,
   pickYear,
   platePage,
+  plateInput,
   signIn,
   submitPlate,
   swipeOpen,
@@ -196,6 +197,25 @@ test.describe('the garage in Italy', () => {
     await expect(page).toHaveURL(
       new RegExp(`/garage/vehicles/${plate}\\?section=${SECTIONS[deadlineDescription]}$`),
     );
+  });
+
+  test('a plate in the address that is no plate of the country opens the empty plate entry', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const calls: string[] = [];
+    page.on('request', (sent) => {
+      if (/\/garage\/(addPlate|updateVehicle|removeVehicle)/.test(sent.url()))
+        calls.push(sent.url());
+    });
+    const hostile = encodeURIComponent('AB123CD/../removeVehicle/AB123CD');
+    await page.goto(`/garage/plate?mode=update&plate=${hostile}`);
+    await expect(plateInput(page)).toBeVisible();
+    await expect(plateInput(page)).toHaveValue('');
+    await expect(manualForm(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/[?&]mode=plate(&|$)/);
+    expect(new URL(page.url()).searchParams.get('plate')).toBeNull();
+    expect(calls).toEqual([]);
   });
 });
 
