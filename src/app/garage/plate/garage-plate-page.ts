@@ -55,7 +55,11 @@ import { QuirvoDatetimeComponent } from '../../kit/forms/date/datetime.component
 import { QuirvoInputComponent } from '../../kit/forms/input/input.component';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
-import type { GenericSelectionResult } from '../../kit/list-selection/generic-selection-modal.component';
+import {
+  pickUsedMake,
+  pickUsedModel,
+  usedItemValue,
+} from '../../kit/list-selection/used-vehicle-pickers';
 import type { GarageAnswer, GarageVehicle, VehicleDetails } from '../garage.model';
 import { GarageService } from '../garage.service';
 import { GaragePlateFieldDirective } from './garage-plate-field.directive';
@@ -272,9 +276,8 @@ export class GaragePlatePage implements OnInit, ViewDidEnter {
 
   async openUsedMakesSelectionModal(): Promise<void> {
     try {
-      const modal = await this._modalService.openUsedMakesSelectionModal(this.selectedMake());
-      const { data } = await modal.onDidDismiss<GenericSelectionResult>();
-      if (data) this.selectMake(singleItem(data.selectedItems));
+      const make = await pickUsedMake(this._modalService, this.selectedMake());
+      if (make !== undefined) this.selectMake(make);
     } catch (error: unknown) {
       this._errorHandler.handleError(error);
     }
@@ -284,12 +287,8 @@ export class GaragePlatePage implements OnInit, ViewDidEnter {
     const make = this.selectedMake();
     if (!make) return;
     try {
-      const modal = await this._modalService.openUsedModelsSelectionModal(
-        make.label,
-        this.selectedModel(),
-      );
-      const { data } = await modal.onDidDismiss<GenericSelectionResult>();
-      if (data) this.selectModel(singleItem(data.selectedItems));
+      const model = await pickUsedModel(this._modalService, make, this.selectedModel());
+      if (model !== undefined) this.selectModel(model);
     } catch (error: unknown) {
       this._errorHandler.handleError(error);
     }
@@ -305,14 +304,14 @@ export class GaragePlatePage implements OnInit, ViewDidEnter {
     this._modelsLoad?.unsubscribe();
     const { make, model } = this.manualInfoForm.controls;
     this.selectedMake.set(item);
-    make.setValue(item ? itemValue(item) : '');
+    make.setValue(item ? usedItemValue(item) : '');
     this.selectedModel.set(null);
     model.setValue('');
     if (!item) {
       this.insertModelManually.set(false);
       return;
     }
-    this._modelsLoad = defer(() => this._garageService.getSubModelsByMake(itemValue(item)))
+    this._modelsLoad = defer(() => this._garageService.getSubModelsByMake(usedItemValue(item)))
       .pipe(take(1), takeUntilDestroyed(this._destroyRef))
       .subscribe({
         next: (snapshot) => this.insertModelManually.set(snapshot.data.items.length === 0),
@@ -331,7 +330,7 @@ export class GaragePlatePage implements OnInit, ViewDidEnter {
 
   selectModel(item: SelectItem | null): void {
     this.selectedModel.set(item);
-    this.manualInfoForm.controls.model.setValue(item ? itemValue(item) : '');
+    this.manualInfoForm.controls.model.setValue(item ? usedItemValue(item) : '');
   }
 
   /** Writes `mode` and `plate` into the address in place of the current history entry. */
@@ -545,15 +544,4 @@ function validityOf(form: AbstractControl): Signal<boolean> {
 
 function hasText(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '';
-}
-
-/** The one entry of a single-choice picker; a list (never sent in single mode) gives its first. */
-function singleItem(selected: GenericSelectionResult['selectedItems']): SelectItem | null {
-  if (Array.isArray(selected)) return selected[0] ?? null;
-  return selected ?? null;
-}
-
-/** The used lists carry the name as `id`; `_id` is the same name. */
-function itemValue(item: SelectItem): string {
-  return item.id ?? item._id;
 }

@@ -43,7 +43,11 @@ import { QuirvoDatetimeComponent } from '../../kit/forms/date/datetime.component
 import { QuirvoInputComponent } from '../../kit/forms/input/input.component';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
-import type { GenericSelectionResult } from '../../kit/list-selection/generic-selection-modal.component';
+import {
+  pickUsedMake,
+  pickUsedModel,
+  usedItemValue,
+} from '../../kit/list-selection/used-vehicle-pickers';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 import {
   type DealershipForm,
@@ -317,9 +321,8 @@ export class QualificationPage implements OnInit, AfterViewInit, OnDestroy {
 
   async openMakePicker(): Promise<void> {
     try {
-      const modal = await this._modalService.openUsedMakesSelectionModal(this.selectedMake());
-      const { data } = await modal.onDidDismiss<GenericSelectionResult>();
-      if (data) this.selectMake(singleItem(data.selectedItems));
+      const make = await pickUsedMake(this._modalService, this.selectedMake());
+      if (make !== undefined) this.selectMake(make);
     } catch (error: unknown) {
       this._errorHandler.handleError(error);
     }
@@ -329,12 +332,8 @@ export class QualificationPage implements OnInit, AfterViewInit, OnDestroy {
     const make = this.selectedMake();
     if (!make) return;
     try {
-      const modal = await this._modalService.openUsedModelsSelectionModal(
-        make.label,
-        this.selectedModel(),
-      );
-      const { data } = await modal.onDidDismiss<GenericSelectionResult>();
-      if (data) this.selectModel(singleItem(data.selectedItems));
+      const model = await pickUsedModel(this._modalService, make, this.selectedModel());
+      if (model !== undefined) this.selectModel(model);
     } catch (error: unknown) {
       this._errorHandler.handleError(error);
     }
@@ -349,7 +348,7 @@ export class QualificationPage implements OnInit, AfterViewInit, OnDestroy {
     if (!form) return;
     const previous = this.selectedMake();
     this.selectedMake.set(item);
-    form.controls.make.setValue(item ? itemValue(item) : null);
+    form.controls.make.setValue(item ? usedItemValue(item) : null);
     if (!item || previous?._id !== item._id) {
       this.selectedModel.set(null);
       form.controls.model.setValue(null);
@@ -360,7 +359,7 @@ export class QualificationPage implements OnInit, AfterViewInit, OnDestroy {
     const form = this.usedCarForm();
     if (!form) return;
     this.selectedModel.set(item);
-    form.controls.model.setValue(item ? itemValue(item) : null);
+    form.controls.model.setValue(item ? usedItemValue(item) : null);
   }
 
   selectDealer(dealer: QualificationDealer): void {
@@ -579,17 +578,6 @@ export class QualificationPage implements OnInit, AfterViewInit, OnDestroy {
       content.classList.toggle(FIXED_TOOLBAR_CLASS, pinned);
     });
   }
-}
-
-/** The one entry of a single-choice picker; a list (never sent in single mode) gives its first. */
-function singleItem(selected: GenericSelectionResult['selectedItems']): SelectItem | null {
-  if (Array.isArray(selected)) return selected[0] ?? null;
-  return selected ?? null;
-}
-
-/** The used lists carry the name as `id`; `_id` is the same name. */
-function itemValue(item: SelectItem): string {
-  return item.id ?? item._id;
 }
 
 function checkedOf(event: Event): boolean {
