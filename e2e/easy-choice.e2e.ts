@@ -290,7 +290,7 @@ for (const country of ['it', 'uk'] as const satisfies readonly Country[]) {
       );
       const modal = page.locator('ion-modal notifications-list-modal');
       await expectToggle(noticeToggle(modal, notSellable), true);
-      await modal.locator('.notifications-list-modal__close').click();
+      await modal.locator('.qv-modal-header__close').click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
     });
   });

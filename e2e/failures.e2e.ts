@@ -631,7 +631,7 @@ const ROWS: readonly Row[] = [
         await off;
         await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
         await expect(toggle(page)).not.toHaveClass(/\btoggle-disabled\b/);
-        await modal(page).locator('.notifications-list-modal__close').click();
+        await modal(page).locator('.qv-modal-header__close').click();
         await expect(page.locator('ion-modal')).toHaveCount(0);
       },
     };
@@ -749,7 +749,7 @@ const ROWS: readonly Row[] = [
   })(),
   ((): Row => {
     const close = async (page: Page) => {
-      await expirationsModal(page).locator('.expirations-list__close').click();
+      await expirationsModal(page).locator('.qv-modal-header__close').click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
     };
     return {

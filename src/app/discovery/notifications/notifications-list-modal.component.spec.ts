@@ -160,7 +160,7 @@ describe('NotificationsListModalComponent', () => {
 
   it('closes without handing anything back', async () => {
     const close = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
-      '.notifications-list-modal__close',
+      '.qv-modal-header__close',
     );
     close?.click();
     expect(dismiss).toHaveBeenCalledExactlyOnceWith();

@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonContent, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { switchMap, tap } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
@@ -21,6 +12,7 @@ import { UserService } from '../../core/user/user.service';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 import { VehicleListNotificationsComponent } from './vehicle-list-notifications.component';
+import { QuirvoModalHeaderComponent } from '../../kit/modal-header/modal-header.component';
 
 /**
  * Every model of the user that cannot be quoted yet, with its availability switch. The list is
@@ -30,11 +22,7 @@ import { VehicleListNotificationsComponent } from './vehicle-list-notifications.
 @Component({
   selector: 'notifications-list-modal',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
+    QuirvoModalHeaderComponent,
     IonContent,
     QuirvoIconComponent,
     QuirvoSpinnerComponent,
@@ -46,7 +34,6 @@ import { VehicleListNotificationsComponent } from './vehicle-list-notifications.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsListModalComponent implements ViewDidEnter {
-  private readonly _modalController = inject(ModalController);
   private readonly _events = inject(Events);
   private readonly _errorHandler = inject(ErrorHandler);
   private readonly _userService = inject(UserService);
@@ -86,11 +73,5 @@ export class NotificationsListModalComponent implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     this._events.publish(EventType.TRACK_VIEW, 'VIEW.notifications_modal');
-  }
-
-  /** Closes the modal without handing anything back. */
-  close(): void {
-    // Fails only when the modal is already on its way out.
-    this._modalController.dismiss().catch(() => undefined);
   }
 }

@@ -195,7 +195,7 @@ describe('GarageExpirationsListModalComponent', () => {
       EventType.TRACK_VIEW,
       'VIEW.garage_expirations_modal',
     );
-    element().querySelector<HTMLElement>('.expirations-list__close')?.click();
+    element().querySelector<HTMLElement>('.qv-modal-header__close')?.click();
     expect(dismiss).toHaveBeenCalledExactlyOnceWith();
     expect(navigateForward).not.toHaveBeenCalled();
   });

@@ -8,15 +8,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonItem,
   IonLabel,
   IonList,
-  IonTitle,
-  IonToolbar,
   ModalController,
   type ViewDidEnter,
 } from '@ionic/angular';
@@ -31,6 +26,7 @@ import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 import { DeadlineService } from '../deadline.service';
 import { GarageSection, type GarageDeadline } from '../garage.model';
 import { GarageService } from '../garage.service';
+import { QuirvoModalHeaderComponent } from '../../kit/modal-header/modal-header.component';
 
 /** One deadline as its row shows it. */
 export interface ExpirationRow {
@@ -53,11 +49,7 @@ export interface ExpirationRow {
 @Component({
   selector: 'garage-expirations-list-modal',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
+    QuirvoModalHeaderComponent,
     IonContent,
     IonList,
     IonItem,
@@ -119,11 +111,6 @@ export class GarageExpirationsListModalComponent implements ViewDidEnter {
         ? this._navController.navigateForward(url)
         : this._navController.navigateForward(url, { queryParams: { section: row.section } });
     await navigation.catch((failure: unknown) => this._errorHandler.handleError(failure));
-  }
-
-  /** Closes the modal without handing anything back. */
-  close(): void {
-    this._modalController.dismiss().catch(() => undefined);
   }
 
   private _rowOf(deadline: GarageDeadline): ExpirationRow {
