@@ -20,6 +20,11 @@ export { KeyboardAdapter } from './keyboard.adapter';
 export { NetworkAdapter, type NetworkStatus } from './network.adapter';
 export { CrashReporterAdapter, type CrashReport } from './crash-reporter.adapter';
 export {
+  CameraAdapter,
+  PictureCancelledError,
+  type PictureSource,
+} from './camera.adapter';
+export {
   FileTransferAdapter,
   FileUploadError,
   type FileUploadAnswer,

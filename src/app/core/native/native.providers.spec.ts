@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AnalyticsAdapter, BrowserAnalyticsAdapter } from './analytics.adapter';
 import { AppLifecycleAdapter, BrowserAppLifecycleAdapter } from './app-lifecycle.adapter';
 import { AttributionAdapter, BrowserAttributionAdapter } from './attribution.adapter';
+import { BrowserCameraAdapter, CameraAdapter } from './camera.adapter';
 import { BrowserCrashReporterAdapter, CrashReporterAdapter } from './crash-reporter.adapter';
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
 import { BrowserDeviceAdapter, DeviceAdapter } from './device.adapter';
@@ -34,6 +35,7 @@ describe('provideNativeAdapters outside the phone app', () => {
     [NetworkAdapter, PluginNetworkAdapter],
     [CrashReporterAdapter, BrowserCrashReporterAdapter],
     [FileTransferAdapter, BrowserFileTransferAdapter],
+    [CameraAdapter, BrowserCameraAdapter],
     [SocialLoginAdapter, BrowserSocialLoginAdapter],
   ] as const)('gives %o the browser implementation', (token, implementation) => {
     TestBed.configureTestingModule({ providers: [provideNativeAdapters()] });

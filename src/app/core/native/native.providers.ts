@@ -21,6 +21,7 @@ import {
   CrashReporterAdapter,
   NativeCrashReporterAdapter,
 } from './crash-reporter.adapter';
+import { BrowserCameraAdapter, CameraAdapter, NativeCameraAdapter } from './camera.adapter';
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
 import { BrowserDeviceAdapter, DeviceAdapter, NativeDeviceAdapter } from './device.adapter';
 import {
@@ -130,6 +131,15 @@ export function provideNativeAdapters(): EnvironmentProviders {
       useFactory: either<FileTransferAdapter>(
         () => new NativeFileTransferAdapter(),
         () => new BrowserFileTransferAdapter(),
+      ),
+    },
+    // The plugin's web side only wraps a file input; the page offers its own, as the
+    // browser's chooser.
+    {
+      provide: CameraAdapter,
+      useFactory: either<CameraAdapter>(
+        () => new NativeCameraAdapter(),
+        () => new BrowserCameraAdapter(),
       ),
     },
     // The plugin's web side needs the providers' own pages, which a browser session of the app

@@ -1,12 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { UnavailablePage } from '../../kit/unavailable/unavailable-page';
+import { GarageVehicleDetailPage } from './garage-vehicle-detail-page';
 
-/**
- * One vehicle of the garage; the route carries `plate`. Its screen is not open yet, so the route
- * shows the placeholder page.
- */
+/** One vehicle of the garage; the route carries `plate` and, optionally, the query's `section`. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: UnavailablePage }])],
+  imports: [RouterModule.forChild([{ path: '', component: GarageVehicleDetailPage }])],
 })
 export class GarageVehicleDetailPageModule {}

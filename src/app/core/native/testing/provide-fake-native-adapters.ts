@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { AnalyticsAdapter } from '../analytics.adapter';
 import { AppLifecycleAdapter } from '../app-lifecycle.adapter';
 import { AttributionAdapter } from '../attribution.adapter';
+import { CameraAdapter } from '../camera.adapter';
 import { CrashReporterAdapter } from '../crash-reporter.adapter';
 import { DeepLinksAdapter } from '../deep-links.adapter';
 import { DeviceAdapter } from '../device.adapter';
@@ -15,6 +16,7 @@ import { SocialLoginAdapter } from '../social-login.adapter';
 import { FakeAnalyticsAdapter } from './fake-analytics';
 import { FakeAppLifecycleAdapter } from './fake-app-lifecycle';
 import { FakeAttributionAdapter } from './fake-attribution';
+import { FakeCameraAdapter } from './fake-camera';
 import { FakeCrashReporterAdapter } from './fake-crash-reporter';
 import { FakeDeepLinksAdapter } from './fake-deep-links';
 import { FakeDeviceAdapter } from './fake-device';
@@ -53,6 +55,7 @@ export function provideFakeNativeAdapters(): Provider[] {
     ...fake(NetworkAdapter, FakeNetworkAdapter),
     ...fake(CrashReporterAdapter, FakeCrashReporterAdapter),
     ...fake(FileTransferAdapter, FakeFileTransferAdapter),
+    ...fake(CameraAdapter, FakeCameraAdapter),
     ...fake(SocialLoginAdapter, FakeSocialLoginAdapter),
   ];
 }

@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { CountryKey } from '../../core/country/country.model';
+import type { GarageVehicle, VehicleTaxInfo } from '../garage.model';
+
+/** The road tax section of a vehicle's page. */
+@Component({
+  selector: 'garage-tax-form',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GarageTaxFormComponent {
+  readonly countryKey = input.required<CountryKey>();
+  readonly plate = input.required<string>();
+  readonly data = input<VehicleTaxInfo | null | undefined>();
+
+  /** The whole updated vehicle after a save or a new expiration date. */
+  readonly dataChange = output<GarageVehicle>();
+  readonly dataError = output<unknown>();
+  /** The whole updated vehicle after the back end was asked to fetch the section again. */
+  readonly crawlingChange = output<GarageVehicle>();
+  readonly crawlingError = output<unknown>();
+}
