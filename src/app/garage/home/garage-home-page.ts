@@ -29,7 +29,6 @@ import {
   Subject,
   catchError,
   defer,
-  finalize,
   firstValueFrom,
   map,
   of,
@@ -38,15 +37,12 @@ import {
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { NavController } from '../../core/ionic/ionic-root';
-import { OverlayControllers } from '../../core/ionic/overlay-controllers.service';
-import { ToastPosition } from '../../core/toast/toast.model';
-import { ToastService } from '../../core/toast/toast.service';
 import { UserService } from '../../core/user/user.service';
 import { CountryRemoveDirective } from '../../kit/directives/country-remove.directive';
 import { CountryShowDirective } from '../../kit/directives/country-show.directive';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
-import type { GarageFailure, GarageVehicle, GarageVehiclesList } from '../garage.model';
+import type { GarageVehicle, GarageVehiclesList } from '../garage.model';
 import { GarageService } from '../garage.service';
 import {
   VEHICLE_POLL_INTERVAL_MS,
@@ -57,18 +53,9 @@ import {
   GarageVehicleCardComponent,
   VEHICLE_PLACEHOLDER_IMAGE,
 } from '../vehicle-card/garage-vehicle-card.component';
+import { VEHICLE_REMOVAL_KEYS, VehicleRemoval } from '../vehicle-removal';
 
 export const VEHICLES_LIST_ERROR_KEY = 'ERROR.garage_vehicles_list';
-export const DELETE_VEHICLE_ERROR_KEY = 'ERROR.garage_delete_vehicle';
-export const DELETE_SUCCESS_TOAST_MS = 1500;
-
-const DELETE_ALERT_KEYS = [
-  'TITLE.delete_vehicle_confirmation',
-  'MESSAGE.delete_vehicle_confirmation',
-  'MESSAGE.delete_vehicle_success',
-  'LABEL.confirm',
-  'LABEL.cancel',
-] as const;
 
 /** How one load ended: a list, a failure, or a user who is not signed in. */
 type LoadOutcome = { list: GarageVehiclesList } | { failure: unknown } | { signedOut: true };
@@ -116,8 +103,7 @@ export class GarageHomePage implements OnInit, ViewDidEnter {
   private readonly _garageService = inject(GarageService);
   private readonly _userService = inject(UserService);
   private readonly _events = inject(Events);
-  private readonly _toastService = inject(ToastService);
-  private readonly _overlays = inject(OverlayControllers);
+  private readonly _vehicleRemoval = inject(VehicleRemoval);
   private readonly _translateService = inject(TranslateService);
   private readonly _navController = inject(NavController);
   private readonly _errorHandler = inject(ErrorHandler);
@@ -196,22 +182,10 @@ export class GarageHomePage implements OnInit, ViewDidEnter {
   async deleteVehicle(vehicle: GarageVehicle, slidingItem?: IonItemSliding): Promise<void> {
     this._close(slidingItem);
     try {
-      const texts = await this._texts(DELETE_ALERT_KEYS);
-      const alert = await (
-        await this._overlays.alert()
-      ).create({
-        header: texts['TITLE.delete_vehicle_confirmation'],
-        message: texts['MESSAGE.delete_vehicle_confirmation'],
-        buttons: [
-          { text: texts['LABEL.cancel'], role: 'cancel' },
-          {
-            text: texts['LABEL.confirm'],
-            handler: () =>
-              this._removeVehicle(vehicle.plate, texts['MESSAGE.delete_vehicle_success']),
-          },
-        ],
-      });
-      await alert.present();
+      const texts = await this._texts(VEHICLE_REMOVAL_KEYS);
+      await this._vehicleRemoval.confirmRemoval(vehicle.plate, texts, () =>
+        this._getVehiclesList(),
+      );
     } catch (failure: unknown) {
       this._errorHandler.handleError(failure);
     }
@@ -272,28 +246,6 @@ export class GarageHomePage implements OnInit, ViewDidEnter {
       vehicles.map((current) => (samePlate(current.plate, plate) ? vehicle : current)),
     );
     this._startVehicleDetailPolling();
-  }
-
-  private _removeVehicle(plate: string, successText: string): void {
-    this._events.publish(EventType.SHOW_LOADER);
-    // Not ended with the page: a confirmed removal runs to its answer, which also takes the
-    // loader down, and the request's one answer ends the subscription.
-    defer(() => this._garageService.deleteVehicleDetailByPlate(plate))
-      .pipe(finalize(() => this._events.publish(EventType.HIDE_LOADER)))
-      .subscribe({
-        next: (answer) => {
-          if (answer.error) {
-            const failure: GarageFailure = { error: String(answer.error) };
-            this._failed(failure, DELETE_VEHICLE_ERROR_KEY);
-            return;
-          }
-          this._toastService
-            .showSuccess(successText, DELETE_SUCCESS_TOAST_MS, ToastPosition.BOTTOM)
-            .catch((failure: unknown) => this._errorHandler.handleError(failure));
-          this._getVehiclesList();
-        },
-        error: (failure: unknown) => this._failed(failure, DELETE_VEHICLE_ERROR_KEY),
-      });
   }
 
   /** Closing the swiped item is only for looks; an item that cannot close stays as it is. */
