@@ -1,12 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { UnavailablePage } from '../../kit/unavailable/unavailable-page';
+import { LeadsListPage } from './leads-list-page';
 
-/**
- * The leads tab of the dashboard. Its screen is not open yet, so the route shows the placeholder
- * page.
- */
+/** The leads tab of the dashboard, loaded on its first visit. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: UnavailablePage }])],
+  imports: [RouterModule.forChild([{ path: '', component: LeadsListPage }])],
 })
 export class LeadsListPageModule {}
