@@ -438,10 +438,44 @@ describe('changing a car', () => {
   });
 
   it.each([
+    ['350', 350],
+    ['350,50', 350.5],
+    [' 350.5 ', 350.5],
+    ['007', 7],
+    [420, 420],
+  ])('stores the insurance price typed as %j as the number %d', async (price, stored) => {
+    const uk = await signedInToken(app, 'uk');
+    const answer = await post(
+      'addOrUpdateVehicleExtraInfo/AB12CDE',
+      {
+        vehicleInsuranceInfo: {
+          insurer: ' Orbis Mutua ',
+          policyNumber: 'P-42',
+          price,
+          nextDeadline: null,
+          isInsuranceActive: false,
+        },
+      },
+      uk,
+      'uk',
+    );
+    expect((answer.body['vehicle'] as Vehicle).vehicleInsuranceInfo).toMatchObject({
+      insurer: 'Orbis Mutua',
+      policyNumber: 'P-42',
+      price: stored,
+      nextDeadline: null,
+      isInsuranceActive: true,
+    });
+  });
+
+  it.each([
     ['two sections', { vehicleTaxInfo: {}, vehicleReviewInfo: {} }],
     ['an unknown section', { vehicleColour: {} }],
     ['a record that is no object', { vehicleReviewInfo: 'x' }],
     ['a figure that is no number', { vehicleReviewInfo: { price: 'cheap' } }],
+    ['a figure in hexadecimal', { vehicleReviewInfo: { lastReviewKM: '0x10' } }],
+    ['a figure with an exponent', { vehicleInsuranceInfo: { price: '1e3' } }],
+    ['a figure with thousands separators', { vehicleInsuranceInfo: { price: '1.000,50' } }],
     ['a negative figure', { vehicleInsuranceInfo: { price: -1 } }],
     ['a bad date', { vehicleInsuranceInfo: { nextDeadline: 'soon' } }],
     ['an unknown fuel', { vehicleDataInfo: { fuelType: 'steam' } }],

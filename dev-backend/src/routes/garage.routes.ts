@@ -45,16 +45,23 @@ interface Refusal {
   refused: string;
 }
 
+/**
+ * Digits with at most one decimal point or comma, as a phone's keypad types a figure. Anything
+ * else that `Number` would read ("0x10", "1e3") is no figure the user meant.
+ */
+const TYPED_FIGURE = /^\d+(?:[.,]\d+)?$/;
+
 /** A figure typed in a form: a number, its text (a comma for the decimal point), or none. */
 function figure(value: unknown, field: string): number | null | Refusal {
   if (value === null || (typeof value === 'string' && value.trim() === '')) {
     return null;
   }
+  const typed = typeof value === 'string' ? value.trim() : '';
   const number =
     typeof value === 'number'
       ? value
-      : typeof value === 'string'
-        ? Number(value.trim().replace(',', '.'))
+      : TYPED_FIGURE.test(typed)
+        ? Number(typed.replace(',', '.'))
         : NaN;
   return Number.isFinite(number) && number >= 0
     ? number
