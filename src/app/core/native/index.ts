@@ -19,11 +19,8 @@ export { InAppBrowserAdapter } from './in-app-browser.adapter';
 export { KeyboardAdapter } from './keyboard.adapter';
 export { NetworkAdapter, type NetworkStatus } from './network.adapter';
 export { CrashReporterAdapter, type CrashReport } from './crash-reporter.adapter';
-export {
-  CameraAdapter,
-  PictureCancelledError,
-  type PictureSource,
-} from './camera.adapter';
+export { CameraAdapter, PictureCancelledError, type PictureSource } from './camera.adapter';
+export { CalendarAdapter, type CalendarEventDraft } from './calendar.adapter';
 export {
   FileTransferAdapter,
   FileUploadError,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AnalyticsAdapter, BrowserAnalyticsAdapter } from './analytics.adapter';
 import { AppLifecycleAdapter, BrowserAppLifecycleAdapter } from './app-lifecycle.adapter';
 import { AttributionAdapter, BrowserAttributionAdapter } from './attribution.adapter';
+import { BrowserCalendarAdapter, CalendarAdapter } from './calendar.adapter';
 import { BrowserCameraAdapter, CameraAdapter } from './camera.adapter';
 import { BrowserCrashReporterAdapter, CrashReporterAdapter } from './crash-reporter.adapter';
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
@@ -36,6 +37,7 @@ describe('provideNativeAdapters outside the phone app', () => {
     [CrashReporterAdapter, BrowserCrashReporterAdapter],
     [FileTransferAdapter, BrowserFileTransferAdapter],
     [CameraAdapter, BrowserCameraAdapter],
+    [CalendarAdapter, BrowserCalendarAdapter],
     [SocialLoginAdapter, BrowserSocialLoginAdapter],
   ] as const)('gives %o the browser implementation', (token, implementation) => {
     TestBed.configureTestingModule({ providers: [provideNativeAdapters()] });

@@ -21,6 +21,7 @@ import {
   CrashReporterAdapter,
   NativeCrashReporterAdapter,
 } from './crash-reporter.adapter';
+import { BrowserCalendarAdapter, CalendarAdapter, NativeCalendarAdapter } from './calendar.adapter';
 import { BrowserCameraAdapter, CameraAdapter, NativeCameraAdapter } from './camera.adapter';
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
 import { BrowserDeviceAdapter, DeviceAdapter, NativeDeviceAdapter } from './device.adapter';
@@ -140,6 +141,15 @@ export function provideNativeAdapters(): EnvironmentProviders {
       useFactory: either<CameraAdapter>(
         () => new NativeCameraAdapter(),
         () => new BrowserCameraAdapter(),
+      ),
+    },
+    // The plugin's web side only builds an .ics file without offering it; the browser side
+    // builds and offers its own.
+    {
+      provide: CalendarAdapter,
+      useFactory: either<CalendarAdapter>(
+        () => new NativeCalendarAdapter(),
+        () => new BrowserCalendarAdapter(),
       ),
     },
     // The plugin's web side needs the providers' own pages, which a browser session of the app

@@ -3,6 +3,7 @@ export { type ArgsOf, type FakeCall, type MethodOf, RecordingFake } from './reco
 export { FakeAnalyticsAdapter } from './fake-analytics';
 export { FakeAppLifecycleAdapter } from './fake-app-lifecycle';
 export { FakeAttributionAdapter } from './fake-attribution';
+export { FakeCalendarAdapter } from './fake-calendar';
 export { FakeCameraAdapter } from './fake-camera';
 export { FakeCrashReporterAdapter } from './fake-crash-reporter';
 export { FakeDeepLinksAdapter } from './fake-deep-links';

@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { AnalyticsAdapter } from '../analytics.adapter';
 import { AppLifecycleAdapter } from '../app-lifecycle.adapter';
 import { AttributionAdapter } from '../attribution.adapter';
+import { CalendarAdapter } from '../calendar.adapter';
 import { CameraAdapter } from '../camera.adapter';
 import { CrashReporterAdapter } from '../crash-reporter.adapter';
 import { DeepLinksAdapter } from '../deep-links.adapter';
@@ -16,6 +17,7 @@ import { SocialLoginAdapter } from '../social-login.adapter';
 import { FakeAnalyticsAdapter } from './fake-analytics';
 import { FakeAppLifecycleAdapter } from './fake-app-lifecycle';
 import { FakeAttributionAdapter } from './fake-attribution';
+import { FakeCalendarAdapter } from './fake-calendar';
 import { FakeCameraAdapter } from './fake-camera';
 import { FakeCrashReporterAdapter } from './fake-crash-reporter';
 import { FakeDeepLinksAdapter } from './fake-deep-links';
@@ -56,6 +58,7 @@ export function provideFakeNativeAdapters(): Provider[] {
     ...fake(CrashReporterAdapter, FakeCrashReporterAdapter),
     ...fake(FileTransferAdapter, FakeFileTransferAdapter),
     ...fake(CameraAdapter, FakeCameraAdapter),
+    ...fake(CalendarAdapter, FakeCalendarAdapter),
     ...fake(SocialLoginAdapter, FakeSocialLoginAdapter),
   ];
 }
