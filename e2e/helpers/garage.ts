@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { reachHome } from './app';
 import { BACKEND } from './backend';
@@ -22,7 +23,9 @@ export interface BackendVehicle {
   nextDeadline?: string;
   nextDeadlineStatus?: string;
   nextDeadlineDescription?: string;
-  vehicleDataInfo?: { matriculation?: string } | null;
+  vehicleDataInfo?: { matriculation?: string; lastRevealedKM?: number } | null;
+  vehicleInsuranceInfo?: { insurer?: string; policyNumber?: string } | null;
+  images?: { resized_1200x900?: string } | null;
 }
 
 /** One deadline of the list of all deadlines, as the back end sends it. */
@@ -234,4 +237,108 @@ export async function controlGarage(
 ): Promise<void> {
   const response = await request.post(`${BACKEND}/__control/garage`, { data: settings });
   expect(response.ok(), `garage control ${JSON.stringify(settings)}`).toBe(true);
+}
+
+/** The sections of the vehicle page, by their key in its `section` query parameter. */
+export type VehicleSection = 'overview' | 'tax' | 'insurance' | 'review';
+
+export const detailPage = (page: Page) => page.locator('garage-vehicle-detail-page');
+
+/** One section of the vehicle page, an accordion. */
+export const detailSection = (page: Page, section: VehicleSection) =>
+  detailPage(page).locator(
+    `qv-accordion.garage-vehicle-detail__section.garage-vehicle-detail__section--${section}`,
+  );
+
+/** The form in the body of a deadline section. */
+export const sectionForm = (page: Page, section: Exclude<VehicleSection, 'overview'>) =>
+  detailSection(page, section).locator('.garage-section-form');
+
+export const overviewForm = (page: Page) =>
+  detailSection(page, 'overview').locator('garage-overview-form');
+
+/** The text field of a form control, in a section form or the data section. */
+export const controlInput = (form: Locator, controlName: string) =>
+  form.locator(`qv-input[class*="__input--${controlName}"] input`);
+
+export const detailPicture = (page: Page) =>
+  detailPage(page).locator('qv-gallery.garage-vehicle-detail__picture img');
+
+/** True for the answer of a car's record, as the page loads and polls it. */
+export const isVehicleRecord = (url: string, plate: string) =>
+  new RegExp(`/garage/vehicle/${plate}(\\?|$)`, 'i').test(url);
+
+/**
+ * Opens a car's page at its address, optionally at a section, and waits for its record to be
+ * shown.
+ */
+export async function openVehicle(page: Page, plate: string, section?: VehicleSection) {
+  const loaded = page.waitForResponse((response) => isVehicleRecord(response.url(), plate));
+  await page.goto(`/garage/vehicles/${plate}${section ? `?section=${section}` : ''}`);
+  await loaded;
+  await expect(detailPage(page).locator('.garage-vehicle-detail__plate')).toHaveText(plate);
+}
+
+/** Opens the car's action sheet from the page's toolbar. */
+export async function openActionSheet(page: Page): Promise<Locator> {
+  await detailPage(page).locator('.garage-vehicle-detail__actions').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.vehicle-action--cancel')).toBeVisible();
+  return sheet;
+}
+
+/** Taps one entry of the car's action sheet, named by its style class. */
+export async function tapVehicleAction(page: Page, action: string): Promise<void> {
+  const sheet = await openActionSheet(page);
+  await sheet.locator(`.vehicle-action--${action}`).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small picture of one colour, 16 by 9 pixels, made here rather than read from anywhere. */
+export function tinyPng(): Buffer {
+  const [width, height] = [16, 9];
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  // 8 bits per channel, true colour, then the default compression, filter and interlace.
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x3c)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', pixels),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * Picks a picture with the sheet's "upload" entry: in a browser the app falls back on its
+ * hidden file input, whose chooser the test answers with a small PNG.
+ */
+export async function choosePicture(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tapVehicleAction(page, 'upload-picture');
+  await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: tinyPng() });
 }
