@@ -14,6 +14,12 @@ import {
   addButtons,
   addOnBackend,
   backendVehicles,
+  choosePicture,
+  controlGarage,
+  controlInput,
+  detailPage,
+  detailPicture,
+  detailSection,
   expirationRows,
   expirationsModal,
   itemOf,
@@ -22,10 +28,14 @@ import {
   openExpirationsList,
   openGarage,
   openOptions,
+  openVehicle,
+  overviewForm,
   platePage,
   plateInput,
+  sectionForm,
   sendPlate,
   signIn,
+  tapVehicleAction,
 } from './helpers/garage';
 
 /**
@@ -770,6 +780,244 @@ const ROWS: readonly Row[] = [
         await expect(expirationRows(page).first()).toBeVisible();
         await expect(expirationsModal(page).locator('.expirations-list__empty')).toHaveCount(0);
         await close(page);
+      },
+    };
+  })(),
+  ((): Row => {
+    const plate = 'AB12CDE';
+    const openFromList = (page: Page) => itemOf(page, plate).locator('garage-vehicle-card').click();
+    return {
+      call: 'load of a car’s page',
+      path: 'garage/vehicle/:plate',
+      columns: ['http 500', 'error body', 'slow'],
+      async reach(page) {
+        await signIn(page);
+        await openGarage(page);
+      },
+      act: openFromList,
+      progress: (page) => detailPage(page).locator('.garage-vehicle-detail__busy'),
+      async recover(page) {
+        // A car that cannot be shown sends the user back to the list of cars.
+        await closeAlert(page, english('ERROR.garage_vehicle_detail'));
+        await expect(page).toHaveURL(/\/garage\/vehicles$/);
+        await expect(itemOf(page, plate)).toHaveCount(1);
+        await openFromList(page);
+      },
+      async settle(page) {
+        await expect(detailPage(page).locator('.garage-vehicle-detail__plate')).toHaveText(plate);
+        await openGarage(page);
+      },
+    };
+  })(),
+  ((): Row => {
+    const plate = 'AB12CDE';
+    const form = (page: Page) => sectionForm(page, 'insurance');
+    const editSave = (page: Page) => form(page).locator('.garage-section-form__edit');
+    const insurer = (attempt: number) => `Harbour Mutual ${attempt + 1}`;
+    return {
+      call: 'save of a section typed by hand',
+      path: 'garage/addOrUpdateVehicleExtraInfo/:plate',
+      // No loader covers a save, so a slow one shows nothing to look for.
+      columns: ['http 500', 'error body'],
+      async reach(page) {
+        await signIn(page);
+        await openVehicle(page, plate, 'insurance');
+      },
+      async act(page, attempt) {
+        await editSave(page).click();
+        await controlInput(form(page), 'insurer').fill(insurer(attempt));
+        await editSave(page).click();
+      },
+      progress: editSave,
+      async recover(page, attempt) {
+        await closeAlert(page, english('ERROR.garage_manually_update_info'));
+        // The form stays in edit mode with what was typed, so Save can be tapped again.
+        await expect(controlInput(form(page), 'insurer')).toHaveValue(insurer(attempt));
+        await expect(editSave(page)).toHaveText(text('en', 'LABEL.save'));
+        await editSave(page).click();
+      },
+      async settle(page, attempt) {
+        await expect(page.locator('ion-toast').last()).toContainText(
+          text('en', 'MESSAGE.garage_manually_update_info'),
+        );
+        await expect(controlInput(form(page), 'insurer')).toHaveCount(0);
+        await expect(form(page)).toContainText(insurer(attempt));
+      },
+    };
+  })(),
+  ((): Row => {
+    const plate = 'AB12CDE';
+    const modal = (page: Page) => page.locator('ion-modal garage-mileage-modal');
+    const total = (page: Page) => overviewForm(page).locator('.garage-overview-form__total');
+    const mileage = (attempt: number) => 20_000 + attempt * 1000;
+    const shown = (attempt: number) => mileage(attempt).toLocaleString('en-GB');
+    const update = async (page: Page, attempt: number) => {
+      await overviewForm(page).locator('.garage-overview-form__mileage-update').click();
+      await modal(page)
+        .locator('qv-input.garage-mileage-modal__input input')
+        .fill(String(mileage(attempt)));
+      const submit = modal(page).locator('.garage-mileage-modal__update');
+      await expectEnabled(submit);
+      await submit.click();
+    };
+    return {
+      call: 'mileage update in its dialog',
+      path: 'garage/changeCarData/:plate',
+      columns: ['http 500', 'error body', 'slow'],
+      async reach(page) {
+        await signIn(page);
+        await openVehicle(page, plate, 'overview');
+      },
+      act: update,
+      progress: overlay,
+      async recover(page, attempt) {
+        // The dialog closes, then the alert tells why; the figures stay as they were.
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+        await closeAlert(page, english('ERROR.garage_update_mileage'));
+        await expect(total(page)).not.toContainText(shown(attempt));
+        await update(page, attempt);
+      },
+      async settle(page, attempt) {
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+        await expect(total(page)).toContainText(shown(attempt));
+      },
+    };
+  })(),
+  ((): Row => {
+    const plate = 'AB12CDE';
+    const update = (page: Page) =>
+      sectionForm(page, 'insurance').locator('.garage-section-form__update');
+    const subtitle = (page: Page) =>
+      detailSection(page, 'insurance').locator('.garage-vehicle-detail__subtitle');
+    const loading = text('en', 'LABEL.garage_loading_info');
+    return {
+      call: 'relaunch of a section’s fetch',
+      path: 'garage/refreshVehicleInsuranceInfo/:plate',
+      // No loader covers a relaunch, so a slow one shows nothing to look for.
+      columns: ['http 500', 'error body'],
+      async reach(page) {
+        await signIn(page);
+        // A fetch is done at once, so the car's page opened again is no longer fetching.
+        await controlGarage(page.request, { country: 'uk', crawlDelayMs: 0 });
+      },
+      prepare: (page) => openVehicle(page, plate, 'insurance'),
+      act: (page) => update(page).click(),
+      progress: subtitle,
+      async recover(page) {
+        await closeAlert(page, english('ERROR.garage_launch_crawler'));
+        await expect(subtitle(page)).not.toContainText(loading);
+        await update(page).click();
+      },
+      async settle(page) {
+        await expect(subtitle(page)).toContainText(loading);
+        await expect(update(page)).toHaveCount(0);
+      },
+    };
+  })(),
+  ((): Row => {
+    const plate = 'AB12CDE';
+    let before = '';
+    return {
+      call: 'upload of a car’s picture',
+      path: 'garage/addOrUpdateVehicleImage/:plate',
+      columns: ['http 500', 'error body', 'slow'],
+      async reach(page) {
+        await signIn(page);
+        await openVehicle(page, plate);
+      },
+      async prepare(page) {
+        before = (await detailPicture(page).getAttribute('src')) ?? '';
+        expect(before).toBeTruthy();
+      },
+      act: choosePicture,
+      // No loader covers an upload: its notice is what shows it is under way.
+      progress: (page) =>
+        page.locator('ion-toast', { hasText: text('en', 'MESSAGE.upload_in_progress') }).last(),
+      async recover(page) {
+        await closeAlert(page, english('ERROR.garage_upload_vehicle_image'));
+        await expect(detailPicture(page)).toHaveAttribute('src', before);
+        await choosePicture(page);
+      },
+      async settle(page) {
+        await expect(detailPicture(page)).toHaveAttribute(
+          'src',
+          new RegExp(`/pictures/vehicles/${plate}/`),
+        );
+        await expect(detailPicture(page)).not.toHaveAttribute('src', before);
+      },
+    };
+  })(),
+  ((): Row => {
+    const plate = 'AB12CDE';
+    const picture = new RegExp(`/pictures/vehicles/${plate}/`);
+    const remove = (page: Page) => tapVehicleAction(page, 'delete-picture');
+    return {
+      call: 'deletion of a car’s picture',
+      path: 'garage/removeVehicleImage/:plate',
+      // No loader covers a deletion, so a slow one shows nothing to look for.
+      columns: ['http 500', 'error body'],
+      async reach(page) {
+        await signIn(page);
+        await openVehicle(page, plate);
+      },
+      async prepare(page) {
+        await choosePicture(page);
+        await expect(detailPicture(page)).toHaveAttribute('src', picture);
+      },
+      act: remove,
+      progress: detailPicture,
+      async recover(page) {
+        await closeAlert(page, english('ERROR.garage_delete_vehicle_image'));
+        await expect(detailPicture(page)).toHaveAttribute('src', picture);
+        await remove(page);
+      },
+      async settle(page) {
+        await expect(detailPicture(page)).toHaveAttribute('src', /side-view-placeholder\.svg$/);
+      },
+    };
+  })(),
+  ((): Row => {
+    // Each case removes a car of its own, added behind the app's back.
+    const plates = ['QV31GAR', 'QV32GAR', 'QV33GAR'];
+    let plate = '';
+    const remove = async (page: Page) => {
+      await tapVehicleAction(page, 'delete-vehicle');
+      const confirmation = page.locator('ion-alert', {
+        hasText: text('en', 'TITLE.delete_vehicle_confirmation'),
+      });
+      await confirmation.getByRole('button', { name: text('en', 'LABEL.confirm') }).click();
+      // One alert at a time: the outcome is looked for once the confirmation has gone.
+      await expect(confirmation).toHaveCount(0);
+    };
+    return {
+      call: 'removal of a car from its page',
+      path: 'garage/removeVehicle/:plate',
+      columns: ['http 500', 'error body', 'slow'],
+      reach: signIn,
+      async prepare(page) {
+        plate = plates.shift() ?? '';
+        await addOnBackend(page.request, page, 'uk', plate);
+        await openVehicle(page, plate);
+      },
+      act: remove,
+      progress: overlay,
+      async recover(page) {
+        // A removal answered with an error is no success: no toast, and the page stays.
+        await closeAlert(page, english('ERROR.garage_delete_vehicle'));
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await expect(page).toHaveURL(new RegExp(`/garage/vehicles/${plate}$`));
+        await expect(detailPage(page).locator('.garage-vehicle-detail__plate')).toHaveText(plate);
+        await remove(page);
+      },
+      async settle(page) {
+        await expect(page.locator('ion-toast')).toContainText(
+          text('en', 'MESSAGE.delete_vehicle_success'),
+        );
+        await expect(page).toHaveURL(/\/garage\/vehicles$/);
+        await expect(itemOf(page, plate)).toHaveCount(0);
+        expect(
+          (await backendVehicles(page.request, page, 'uk')).map((car) => car.plate),
+        ).not.toContain(plate);
       },
     };
   })(),
