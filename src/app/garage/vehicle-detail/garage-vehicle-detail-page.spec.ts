@@ -685,6 +685,14 @@ describe('GarageVehicleDetailPage', () => {
       expect(back()?.classList.contains('color--white')).toBe(true);
     });
 
+    it('a picture record without its large copy counts as no picture', async () => {
+      const t = await setUp({ answer: () => of(car({ images: { resized_1200x900: null } })) });
+      expect(t.page.hasImage()).toBe(false);
+      expect(t.page.imagesList()[0]?.src).toBe(
+        'assets/norla/svg/illustrations/side-view-placeholder.svg',
+      );
+    });
+
     it('with a picture: its large copy, and white controls throughout', async () => {
       const t = await setUp({
         answer: () => of(car({ images: { resized_1200x900: 'https://cdn.test/car.jpg' } })),

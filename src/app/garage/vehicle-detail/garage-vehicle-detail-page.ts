@@ -188,12 +188,11 @@ export class GarageVehicleDetailPage implements OnInit, AfterViewInit {
   /** The toolbar's opacity; none before the first scroll. */
   private readonly _ratio = signal<number | undefined>(undefined);
 
-  readonly hasImage = computed(() => !!this.data()?.images);
+  /** A picture record without its large copy shows nothing, so it counts as none. */
+  readonly hasImage = computed(() => !!this.data()?.images?.resized_1200x900);
   readonly imagesList = computed<GalleryItem[]>(() => [
     {
-      src: this.hasImage()
-        ? (this.data()?.images?.resized_1200x900 ?? VEHICLE_PLACEHOLDER_IMAGE)
-        : VEHICLE_PLACEHOLDER_IMAGE,
+      src: this.data()?.images?.resized_1200x900 || VEHICLE_PLACEHOLDER_IMAGE,
       w: 400,
       h: 300,
     },
