@@ -28,6 +28,11 @@ export interface Environment {
    * local back end's own pages in development. Empty in production, where only "https:" opens.
    */
   inAppBrowserHttpOrigins: readonly string[];
+  /**
+   * The iOS maps service's address, ending with "/"; a dealer's map link adds the query
+   * parameter `address` to it.
+   */
+  mapsAddress: string;
 }
 
 /** What the social sign-in plugin is started with; the native projects hold the rest. */

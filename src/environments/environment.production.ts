@@ -47,4 +47,5 @@ export const environment: Environment = {
     uk: 'https://www.example.invalid/uk/imprint',
   },
   inAppBrowserHttpOrigins: [],
+  mapsAddress: 'https://maps.apple.com/',
 };

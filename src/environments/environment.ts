@@ -46,4 +46,5 @@ export const environment: Environment = {
     uk: `${localBackEnd}/uk/legal/imprint`,
   },
   inAppBrowserHttpOrigins: [localBackEnd],
+  mapsAddress: 'https://maps.apple.com/',
 };
