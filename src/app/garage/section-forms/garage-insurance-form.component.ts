@@ -1,22 +1,44 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { CountryKey } from '../../core/country/country.model';
-import type { GarageVehicle, VehicleInsuranceInfo } from '../garage.model';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { QuirvoInputComponent } from '../../kit/forms/input/input.component';
+import type { VehicleInsuranceInfo } from '../garage.model';
+import { GarageSectionCurrencyComponent } from './garage-section-currency.component';
+import { GarageSectionDeadlineRowsComponent } from './garage-section-deadline-rows.component';
+import { GarageSectionFormDirective, type SectionFormTable } from './garage-section-form.directive';
+
+type InsuranceField = 'insurer' | 'policyNumber' | 'price';
+
+const INSURANCE_FORM: SectionFormTable<InsuranceField> = {
+  // Whether the car is insured is the back end's to say: it is shown, never sent.
+  fields: ['insurer', 'policyNumber', 'price'],
+  maxDateYears: 2,
+  save: (service, plate, value) =>
+    service.manuallyUpdateVehicleInsuranceInfo(plate, value as VehicleInsuranceInfo),
+  changeDate: (service, plate, date) => service.updateVehicleInsuranceInfo(plate, date),
+  launchCrawler: (service, plate) => service.launchInsuranceCrawler(plate),
+};
 
 /** The insurance section of a vehicle's page. */
 @Component({
   selector: 'garage-insurance-form',
-  template: '',
+  imports: [
+    ReactiveFormsModule,
+    QuirvoInputComponent,
+    GarageSectionCurrencyComponent,
+    GarageSectionDeadlineRowsComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './garage-insurance-form.component.html',
+  styleUrl: './garage-section-form.scss',
+  host: { class: 'garage-section-form' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GarageInsuranceFormComponent {
-  readonly countryKey = input.required<CountryKey>();
-  readonly plate = input.required<string>();
-  readonly data = input<VehicleInsuranceInfo | null | undefined>();
-
-  /** The whole updated vehicle after a save or a new expiration date. */
-  readonly dataChange = output<GarageVehicle>();
-  readonly dataError = output<unknown>();
-  /** The whole updated vehicle after the back end was asked to fetch the section again. */
-  readonly crawlingChange = output<GarageVehicle>();
-  readonly crawlingError = output<unknown>();
+export class GarageInsuranceFormComponent extends GarageSectionFormDirective<
+  VehicleInsuranceInfo,
+  InsuranceField
+> {
+  constructor() {
+    super(INSURANCE_FORM);
+  }
 }

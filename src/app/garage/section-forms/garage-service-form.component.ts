@@ -1,22 +1,47 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { CountryKey } from '../../core/country/country.model';
-import type { GarageVehicle, VehicleReviewInfo } from '../garage.model';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { QuirvoInputComponent } from '../../kit/forms/input/input.component';
+import { QuirvoCurrencyPipe } from '../../kit/pipes/currency.pipe';
+import { QuirvoNumberPipe } from '../../kit/pipes/number.pipe';
+import type { VehicleReviewInfo } from '../garage.model';
+import { GarageSectionCurrencyComponent } from './garage-section-currency.component';
+import { GarageSectionDeadlineRowsComponent } from './garage-section-deadline-rows.component';
+import { GarageSectionFormDirective, type SectionFormTable } from './garage-section-form.directive';
+
+type ReviewField = 'lastReviewKM' | 'price';
+
+const REVIEW_FORM: SectionFormTable<ReviewField> = {
+  fields: ['lastReviewKM', 'price'],
+  maxDateYears: 4,
+  save: (service, plate, value) =>
+    service.manuallyUpdateVehiclReviewInfo(plate, value as VehicleReviewInfo),
+  changeDate: (service, plate, date) => service.updateVehicleReviewInfo(plate, date),
+  launchCrawler: (service, plate) => service.launchReviewCrawler(plate),
+};
 
 /** The periodic inspection section of a vehicle's page. */
 @Component({
   selector: 'garage-service-form',
-  template: '',
+  imports: [
+    ReactiveFormsModule,
+    QuirvoInputComponent,
+    GarageSectionCurrencyComponent,
+    GarageSectionDeadlineRowsComponent,
+    TranslatePipe,
+    QuirvoCurrencyPipe,
+    QuirvoNumberPipe,
+  ],
+  templateUrl: './garage-service-form.component.html',
+  styleUrl: './garage-section-form.scss',
+  host: { class: 'garage-section-form' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GarageServiceFormComponent {
-  readonly countryKey = input.required<CountryKey>();
-  readonly plate = input.required<string>();
-  readonly data = input<VehicleReviewInfo | null | undefined>();
-
-  /** The whole updated vehicle after a save or a new expiration date. */
-  readonly dataChange = output<GarageVehicle>();
-  readonly dataError = output<unknown>();
-  /** The whole updated vehicle after the back end was asked to fetch the section again. */
-  readonly crawlingChange = output<GarageVehicle>();
-  readonly crawlingError = output<unknown>();
+export class GarageServiceFormComponent extends GarageSectionFormDirective<
+  VehicleReviewInfo,
+  ReviewField
+> {
+  constructor() {
+    super(REVIEW_FORM);
+  }
 }

@@ -1,22 +1,51 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { CountryKey } from '../../core/country/country.model';
-import type { GarageVehicle, VehicleTaxInfo } from '../garage.model';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CountryShowDirective } from '../../kit/directives/country-show.directive';
+import { QuirvoInputComponent } from '../../kit/forms/input/input.component';
+import { QuirvoCurrencyPipe } from '../../kit/pipes/currency.pipe';
+import type { VehicleTaxInfo } from '../garage.model';
+import { GarageSectionCurrencyComponent } from './garage-section-currency.component';
+import { GarageSectionDeadlineRowsComponent } from './garage-section-deadline-rows.component';
+import {
+  GarageSectionFormDirective,
+  type SectionFormTable,
+  capitalizeWords,
+} from './garage-section-form.directive';
+
+type TaxField = 'region' | 'price';
+
+const TAX_FORM: SectionFormTable<TaxField> = {
+  // The region has no input: Save sends back what the record had.
+  fields: ['region', 'price'],
+  maxDateYears: 1,
+  save: (service, plate, value) =>
+    service.manuallyUpdateVehicleTaxInfo(plate, value as VehicleTaxInfo),
+  changeDate: (service, plate, date) => service.updateVehicleTaxInfo(plate, date),
+  launchCrawler: (service, plate) => service.launchTaxCrawler(plate),
+};
 
 /** The road tax section of a vehicle's page. */
 @Component({
   selector: 'garage-tax-form',
-  template: '',
+  imports: [
+    ReactiveFormsModule,
+    QuirvoInputComponent,
+    GarageSectionDeadlineRowsComponent,
+    CountryShowDirective,
+    GarageSectionCurrencyComponent,
+    TranslatePipe,
+    QuirvoCurrencyPipe,
+  ],
+  templateUrl: './garage-tax-form.component.html',
+  styleUrl: './garage-section-form.scss',
+  host: { class: 'garage-section-form' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GarageTaxFormComponent {
-  readonly countryKey = input.required<CountryKey>();
-  readonly plate = input.required<string>();
-  readonly data = input<VehicleTaxInfo | null | undefined>();
+export class GarageTaxFormComponent extends GarageSectionFormDirective<VehicleTaxInfo, TaxField> {
+  protected readonly capitalizeWords = capitalizeWords;
 
-  /** The whole updated vehicle after a save or a new expiration date. */
-  readonly dataChange = output<GarageVehicle>();
-  readonly dataError = output<unknown>();
-  /** The whole updated vehicle after the back end was asked to fetch the section again. */
-  readonly crawlingChange = output<GarageVehicle>();
-  readonly crawlingError = output<unknown>();
+  constructor() {
+    super(TAX_FORM);
+  }
 }
