@@ -872,13 +872,13 @@ const ROWS: readonly Row[] = [
       progress: overlay,
       async recover(page, attempt) {
         // The dialog closes, then the alert tells why; the figures stay as they were.
-        await expect(page.locator('ion-modal')).toHaveCount(0);
+        await expect(modal(page)).toHaveCount(0);
         await closeAlert(page, english('ERROR.garage_update_mileage'));
         await expect(total(page)).not.toContainText(shown(attempt));
         await update(page, attempt);
       },
       async settle(page, attempt) {
-        await expect(page.locator('ion-modal')).toHaveCount(0);
+        await expect(modal(page)).toHaveCount(0);
         await expect(total(page)).toContainText(shown(attempt));
       },
     };

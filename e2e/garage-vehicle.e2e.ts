@@ -161,7 +161,7 @@ test.describe('a car’s page in the United Kingdom', () => {
     );
     await submit.click();
     expect((await changed).postDataJSON()).toEqual({ lastRevealedKM: 12000 });
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(modal).toHaveCount(0);
     await expect(overviewForm(page).locator('.garage-overview-form__total')).toContainText(
       figure(12000),
     );

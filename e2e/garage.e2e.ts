@@ -83,7 +83,8 @@ test.describe('the garage in Italy', () => {
     await expect(modal).toContainText(text(language, 'MESSAGE.garage_vehicle_added'));
     // The car's page opens beneath the modal, which closes by itself.
     await expect(page).toHaveURL(new RegExp(`/garage/vehicles/${plate}$`));
-    await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 5000 });
+    // The page's own date pickers are modals too, never presented: only this one must go.
+    await expect(modal).toHaveCount(0, { timeout: 5000 });
     await expect(page).toHaveURL(new RegExp(`/garage/vehicles/${plate}$`));
 
     expect((await backendVehicles(request, page, 'it')).map((car) => car.plate)).toContain(plate);
