@@ -19,6 +19,7 @@ import { registerLegalRoutes } from './routes/legal.routes.js';
 import { registerNotificationRoutes } from './routes/notification.routes.js';
 import { registerProfileRoutes } from './routes/profile.routes.js';
 import { registerQualificationRoutes } from './routes/qualification.routes.js';
+import { registerLeadRoutes } from './routes/lead.routes.js';
 import { registerQuoteRoutes } from './routes/quote.routes.js';
 import { registerSupportRoutes } from './routes/support.routes.js';
 import { PICTURE_MAX_BYTES, registerUserProfileRoutes } from './routes/user-profile.routes.js';
@@ -45,6 +46,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerCatalogueMediaRoutes,
   registerQuoteRoutes,
   registerQualificationRoutes,
+  registerLeadRoutes,
   registerUserProfileRoutes,
   registerLegalRoutes,
 ];

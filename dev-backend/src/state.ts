@@ -6,6 +6,7 @@ import { userPictureAddress } from './catalogue/links.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from './countries.js';
 import { isPlainObject } from './envelope.js';
 import { Garage, seedGarage } from './garage.js';
+import type { LeadErrors } from './leads.js';
 import { clonePlan, type LeadQualification, type QualificationPlan } from './qualification.js';
 import type { SessionType } from './tokens.js';
 
@@ -79,6 +80,8 @@ export interface LeadRecord {
   /** The questionnaire's road, progress and answers; null when none was offered. */
   qualification: LeadQualification | null;
   receivedAt: string;
+  /** Set through the control route: what the lead's detail reports as unusable. */
+  errors?: LeadErrors;
 }
 
 export type Judgement = 'like' | 'dislike';

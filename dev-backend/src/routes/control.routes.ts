@@ -27,6 +27,11 @@ export interface ControlTargets {
 
 const SETTING_KEYS = ['deckSize', 'likesForWishList', 'maxAllowedSelection'] as const;
 
+/** A word that names an "ERROR." key. */
+function isErrorWord(value: unknown): value is string {
+  return typeof value === 'string' && /^[a-z0-9_]{1,60}$/i.test(value);
+}
+
 interface CountryQuery {
   country?: string;
 }
@@ -181,6 +186,38 @@ export function registerControlRoutes(scope: FastifyInstance, targets: ControlTa
       return { leads };
     },
   );
+
+  // Makes a lead's detail report its car, appointment or dealer as unusable, as the real back
+  // end does when its data are missing; `vehicle` names the word of an "ERROR." key.
+  scope.post('/lead-errors', async (request, reply) => {
+    const body = request.body;
+    if (!isPlainObject(body) || !isCountryKey(body['country'])) {
+      return sendHttpError(reply, 400, 'send {country, leadId, vehicle?, appointment?, dealer?}');
+    }
+    const { leadId, vehicle, appointment, dealer } = body;
+    if (
+      (vehicle !== undefined && vehicle !== null && !isErrorWord(vehicle)) ||
+      (appointment !== undefined && typeof appointment !== 'boolean') ||
+      (dealer !== undefined && typeof dealer !== 'boolean')
+    ) {
+      return sendHttpError(
+        reply,
+        400,
+        'vehicle is a word of letters, digits and "_" (null clears it); appointment and dealer are booleans',
+      );
+    }
+    const lead = state.country(body['country']).leads.find((entry) => entry.id === leadId);
+    if (lead === undefined) {
+      return sendHttpError(reply, 404, 'no such lead');
+    }
+    const errors = { ...lead.errors };
+    if (vehicle === null) delete errors.vehicle;
+    if (typeof vehicle === 'string') errors.vehicle = vehicle;
+    if (typeof appointment === 'boolean') errors.appointment = appointment;
+    if (typeof dealer === 'boolean') errors.dealer = dealer;
+    lead.errors = errors;
+    return { leadId, errors };
+  });
 
   // A shortcut through the game: the named models become the subject's liked and selected
   // wish-list cards, which the requests that name no car quote.
