@@ -11,8 +11,9 @@ step "lint"
 npm run --silent lint
 step "unit tests"
 TZ=UTC npx ng test --watch=false
-step "date utilities in a second time zone"
-TZ=Europe/Rome npx ng test --watch=false --include src/app/core/utils/dates.spec.ts
+step "dates in a second time zone"
+TZ=Europe/Rome npx ng test --watch=false --include src/app/core/utils/dates.spec.ts \
+  --include src/app/garage/section-forms/garage-section-forms.spec.ts
 step "local back end tests"
 npm run --silent test:backend
 step "production build"
