@@ -88,11 +88,9 @@ describe('provideModalComponents', () => {
     expect(lists).toBe(TestBed.inject(GarageService));
   });
 
-  it('shows a modal not built yet with its inputs set, and closes it with nothing', async () => {
+  it('shows a modal not built yet, and closes it with nothing', async () => {
     const { components, modalController } = setUp();
-    const fixture = TestBed.createComponent(await components.garageMileage());
-    fixture.componentRef.setInput('plate', 'AB123CD');
-    fixture.componentRef.setInput('mileage', null);
+    const fixture = TestBed.createComponent(await components.changePassword());
     await fixture.whenStable();
 
     const element: HTMLElement = fixture.nativeElement;
