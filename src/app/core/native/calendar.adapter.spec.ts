@@ -4,9 +4,8 @@ import {
   BrowserCalendarAdapter,
   type CalendarEventDraft,
   type CalendarPluginApi,
-  type FileOffer,
+  type CalendarWebApi,
   NativeCalendarAdapter,
-  toIcs,
 } from './calendar.adapter';
 import { NotAvailableError } from './not-available.error';
 
@@ -60,67 +59,6 @@ describe('NativeCalendarAdapter', () => {
   });
 });
 
-describe('toIcs', () => {
-  const NOW = new Date('2026-03-01T08:00:00.123Z');
-
-  it('writes one event with CRLF lines, UTC times and a UID', () => {
-    const text = toIcs(draft({ notes: 'Ask for Anna' }), 'abc@quirvo.app', NOW);
-    expect(text.endsWith('\r\n')).toBe(true);
-    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
-    const lines = text.split('\r\n');
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        'BEGIN:VCALENDAR',
-        'VERSION:2.0',
-        'BEGIN:VEVENT',
-        'UID:abc@quirvo.app',
-        'DTSTAMP:20260301T080000Z',
-        'DTSTART:20260310T093000Z',
-        'DTEND:20260310T103000Z',
-        'SUMMARY:Appointment',
-        'LOCATION:Via Roma 12',
-        'DESCRIPTION:Ask for Anna',
-        'END:VEVENT',
-        'END:VCALENDAR',
-      ]),
-    );
-  });
-
-  it('escapes texts so that no value can start a property of its own', () => {
-    const text = toIcs(
-      draft({
-        title: 'A, B; C\\D',
-        location: '',
-        notes: 'line one\r\nEND:VEVENT\nBEGIN:VALARM',
-      }),
-      'u',
-      NOW,
-    );
-    const lines = text.split('\r\n');
-    expect(lines).toContain('SUMMARY:A\\, B\\; C\\\\D');
-    expect(lines).toContain('DESCRIPTION:line one\\nEND:VEVENT\\nBEGIN:VALARM');
-    expect(lines.filter((line) => line === 'END:VEVENT')).toHaveLength(1);
-    expect(lines.some((line) => line.startsWith('LOCATION'))).toBe(false);
-  });
-
-  it('folds long lines at 75 octets without splitting a character', () => {
-    const title = 'è'.repeat(100);
-    const lines = toIcs(draft({ title }), 'u', NOW).split('\r\n');
-    const encoder = new TextEncoder();
-    expect(lines.every((line) => encoder.encode(line).length <= 75)).toBe(true);
-    const start = lines.findIndex((line) => line.startsWith('SUMMARY:'));
-    const unfolded = [lines[start], ...lines.slice(start + 1).filter((l) => l.startsWith(' '))]
-      .map((line, index) => (index === 0 ? line : line.slice(1)))
-      .join('');
-    expect(unfolded).toBe(`SUMMARY:${title}`);
-  });
-
-  it('refuses an invalid time rather than writing one', () => {
-    expect(() => toIcs(draft({ start: new Date(Number.NaN) }), 'u', NOW)).toThrow(RangeError);
-  });
-});
-
-/** jsdom's Blob has no text(); its FileReader reads one. */
 function readText(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -131,22 +69,45 @@ function readText(blob: Blob): Promise<string> {
 }
 
 describe('BrowserCalendarAdapter', () => {
-  it('offers the event as an .ics file and resolves once offered', async () => {
-    const offered: { file: Blob; name: string }[] = [];
-    const offer: FileOffer = { offer: (file, name) => offered.push({ file, name }) };
-    const adapter = new BrowserCalendarAdapter(
-      offer,
-      () => new Date('2026-03-01T08:00:00Z'),
-      () => 'fixed@quirvo.app',
+  /** The plugin's own web side writes the file; only the download is caught. */
+  async function offered(event: CalendarEventDraft): Promise<{ name: string; text: string }> {
+    const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
+    const files: File[] = [];
+    const web: CalendarWebApi = {
+      createEvent: (options) => CapacitorCalendar.createEvent(options),
+      downloadIcsFile: async (file) => {
+        files.push(file);
+      },
+    };
+    await new BrowserCalendarAdapter(async () => web).createEventWithPrompt(event);
+    expect(files).toHaveLength(1);
+    return { name: files[0].name, text: await readText(files[0]) };
+  }
+
+  it('offers the event as an .ics file at its instants, in UTC', async () => {
+    const { name, text } = await offered(draft({ notes: 'Bring the papers' }));
+
+    expect(name).toBe('appointment.ics');
+    expect(text).toContain('BEGIN:VCALENDAR\r\n');
+    expect(text).toContain('DTSTART:20260310T093000Z\r\n');
+    expect(text).toContain('DTEND:20260310T103000Z\r\n');
+    expect(text).toContain('DESCRIPTION:Bring the papers\r\n');
+  });
+
+  it('escapes texts so that no value can start a property of its own', async () => {
+    const { text } = await offered(
+      draft({ title: 'Meet; Rossi, Ltd', location: 'Via Roma 1\nDTSTART:19700101T000000Z' }),
     );
 
-    await adapter.createEventWithPrompt(draft());
+    expect(text).toContain('SUMMARY:Meet\\; Rossi\\, Ltd\r\n');
+    expect(text.match(/^DTSTART/gm)).toHaveLength(1);
+  });
 
-    expect(offered).toHaveLength(1);
-    expect(offered[0].name).toBe('appointment.ics');
-    expect(offered[0].file.type).toBe('text/calendar;charset=utf-8');
-    const text = await readText(offered[0].file);
-    expect(text).toContain('UID:fixed@quirvo.app\r\n');
-    expect(text).toContain('DTSTART:20260310T093000Z\r\n');
+  it('refuses an invalid time rather than writing one', async () => {
+    const load = vi.fn();
+    await expect(
+      new BrowserCalendarAdapter(load).createEventWithPrompt(draft({ end: new Date(NaN) })),
+    ).rejects.toBeInstanceOf(RangeError);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -52,114 +52,43 @@ export class NativeCalendarAdapter extends CalendarAdapter {
   }
 }
 
-/** What the browser side needs of the page, so tests can watch the offered file. */
-export interface FileOffer {
-  offer(file: Blob, fileName: string): void;
+/** What the browser side calls of the plugin's web implementation. */
+export interface CalendarWebApi {
+  createEvent: CapacitorCalendarPlugin['createEvent'];
+  downloadIcsFile(file: File): Promise<void>;
 }
 
-/** A download through a temporary link; the address is released once the click has run. */
-export const downloadOffer: FileOffer = {
-  offer(file: Blob, fileName: string): void {
-    const address = URL.createObjectURL(file);
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = fileName;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      // Some browsers read the address after the click's task; a moment later it is free.
-      setTimeout(() => URL.revokeObjectURL(address), 1000);
-    }
-  },
+const loadCalendarWeb = async (): Promise<CalendarWebApi> => {
+  const module = await import('@ebarooni/capacitor-calendar');
+  return {
+    createEvent: (options) => module.CapacitorCalendar.createEvent(options),
+    downloadIcsFile: (file) => module.downloadIcsFile(file),
+  };
 };
 
-/** A browser has no calendar of its own: the event is offered as an iCalendar file. */
+/**
+ * A browser has no calendar of its own: the plugin's web side writes the event as an iCalendar
+ * file (UTC times, escaped texts), which is offered as a download.
+ */
 export class BrowserCalendarAdapter extends CalendarAdapter {
-  constructor(
-    private readonly _offer: FileOffer = downloadOffer,
-    private readonly _now: () => Date = () => new Date(),
-    private readonly _uid: () => string = randomUid,
-  ) {
+  constructor(private readonly _load: () => Promise<CalendarWebApi> = loadCalendarWeb) {
     super();
   }
 
   async createEventWithPrompt(event: CalendarEventDraft): Promise<void> {
-    const text = toIcs(event, this._uid(), this._now());
-    this._offer.offer(new Blob([text], { type: 'text/calendar;charset=utf-8' }), 'appointment.ics');
-  }
-}
-
-function randomUid(): string {
-  const id =
-    typeof crypto !== 'undefined' && 'randomUUID' in crypto
-      ? crypto.randomUUID()
-      : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  return `${id}@quirvo.app`;
-}
-
-/**
- * One event as an iCalendar text (RFC 5545): CRLF line ends, lines folded at 75 octets, texts
- * escaped, times in UTC so that every calendar places them at the same instant.
- */
-export function toIcs(event: CalendarEventDraft, uid: string, now: Date): string {
-  const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Quirvo//Appointment//EN',
-    'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
-    'BEGIN:VEVENT',
-    `UID:${escapeText(uid)}`,
-    `DTSTAMP:${utcStamp(now)}`,
-    `DTSTART:${utcStamp(event.start)}`,
-    `DTEND:${utcStamp(event.end)}`,
-    `SUMMARY:${escapeText(event.title)}`,
-    ...(event.location ? [`LOCATION:${escapeText(event.location)}`] : []),
-    ...(event.notes ? [`DESCRIPTION:${escapeText(event.notes)}`] : []),
-    'END:VEVENT',
-    'END:VCALENDAR',
-  ];
-  return lines.map(fold).join('\r\n') + '\r\n';
-}
-
-/** Backslash, semicolon and comma are escaped; every line break becomes "\n". */
-function escapeText(text: string): string {
-  return text
-    .replace(/\\/g, '\\\\')
-    .replace(/;/g, '\\;')
-    .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n');
-}
-
-function utcStamp(date: Date): string {
-  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid event time');
-  return date
-    .toISOString()
-    .replace(/[-:]/g, '')
-    .replace(/\.\d{3}/, '');
-}
-
-/** Lines longer than 75 octets go on in lines that start with a blank, never inside a character. */
-function fold(line: string): string {
-  const encoder = new TextEncoder();
-  const parts: string[] = [];
-  let current = '';
-  let size = 0;
-  for (const char of line) {
-    const octets = encoder.encode(char).length;
-    const limit = parts.length === 0 ? 75 : 74;
-    if (size + octets > limit) {
-      parts.push(current);
-      current = '';
-      size = 0;
+    if (Number.isNaN(event.start.getTime()) || Number.isNaN(event.end.getTime())) {
+      throw new RangeError('Invalid event time');
     }
-    current += char;
-    size += octets;
+    const calendar = await this._load();
+    const { ics } = await calendar.createEvent({
+      title: event.title,
+      location: event.location,
+      ...(event.notes ? { description: event.notes } : {}),
+      startDate: event.start.getTime(),
+      endDate: event.end.getTime(),
+      icsFileName: 'appointment.ics',
+    });
+    if (!ics) throw new Error('The calendar file could not be written');
+    await calendar.downloadIcsFile(ics);
   }
-  parts.push(current);
-  return parts.join('\r\n ');
 }
