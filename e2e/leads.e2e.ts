@@ -162,10 +162,16 @@ for (const { country, timezoneId, ios } of ROADS) {
       expect(end - start).toBe(appointment.duration * 60_000);
       expect(icsValue(lines, 'SUMMARY')).toContain(dealer.name);
 
-      // The sheet opens the version's data sheet without the quote button.
-      await detail.locator('.lead-detail-page__actions').click();
+      // The back button closes the sheet and keeps the page; the sheet opens the version's data
+      // sheet without the quote button.
       const sheet = page.locator('ion-action-sheet');
       const vehicleDetails = sheet.locator('.lead-action--vehicle-details');
+      await detail.locator('.lead-detail-page__actions').click();
+      await expect(sheet.locator('.lead-action--close')).toBeVisible();
+      await page.evaluate(() => window.__quirvoDev?.deliverBackButton());
+      await expect(sheet).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`/dashboard/leads/${lead.id}$`));
+      await detail.locator('.lead-detail-page__actions').click();
       await expect(vehicleDetails).toHaveText(text(language, 'LABEL.vehicle_details'));
       const versionLoaded = page.waitForResponse((response) =>
         response.url().includes(`/CarList/version/${answer.vehicle.versionId}`),
