@@ -24,6 +24,46 @@ export const TEXT_FIELDS = [
 
 export type TextField = (typeof TEXT_FIELDS)[number];
 
+/**
+ * The fields that make a profile complete, besides the picture. The e-mail and the country are
+ * always there, and the second surname is asked for in Spain only, so none of them counts.
+ */
+export const COMPLETION_FIELDS = [
+  'name',
+  'surname',
+  'street',
+  'streetNumber',
+  'zipCode',
+  'city',
+  'county',
+  'phone',
+  'licenseId',
+  'birthday',
+] as const satisfies readonly (keyof ProfileData)[];
+
+const BIRTHDAY =
+  /^(?<year>\d{4})-(?<month>\d{2})-(?<day>\d{2})(?:T(?<hours>\d{2}):(?<minutes>\d{2})(?::(?<seconds>\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](?<offsetHours>\d{2}):?(?<offsetMinutes>\d{2}))?)?$/;
+
+/**
+ * A birthday as the app reads it back, the date at midnight UTC ("1988-04-12T00:00:00Z"), from
+ * a date ("1988-04-12") or a date and time text; null for a text that names no real day. The
+ * date is kept as written: a time or offset never moves it to another day.
+ */
+export function birthdayText(value: string): string | null {
+  const groups = BIRTHDAY.exec(value)?.groups;
+  if (groups === undefined) {
+    return null;
+  }
+  const part = (name: string): number => Number(groups[name] ?? 0);
+  const date = new Date(0);
+  // Unlike the Date constructor, this keeps the years 0 to 99 as written.
+  date.setUTCFullYear(part('year'), part('month') - 1, part('day'));
+  const realDay = date.getUTCMonth() === part('month') - 1 && date.getUTCDate() === part('day');
+  const realTime = part('hours') < 24 && part('minutes') < 60 && part('seconds') < 60;
+  const realOffset = part('offsetHours') < 24 && part('offsetMinutes') < 60;
+  return realDay && realTime && realOffset ? `${value.slice(0, 10)}T00:00:00Z` : null;
+}
+
 /** The editable part of a user's profile, with the field names the app reads. */
 export type ProfileData = {
   name: string;
@@ -377,9 +417,10 @@ export function profileView(
   origin: string,
   country: CountryKey,
 ): UserProfileView {
-  const filled = [user.profile.name, user.profile.surname, user.email].filter(Boolean).length;
-  const filledText = TEXT_FIELDS.filter((field) => user.profile[field]).length;
-  const total = 3 + TEXT_FIELDS.length;
+  const filled =
+    COMPLETION_FIELDS.filter((field) => user.profile[field]).length +
+    (user.picture === undefined ? 0 : 1);
+  const total = COMPLETION_FIELDS.length + 1;
   return {
     ...user.profile,
     email: user.email,
@@ -387,7 +428,7 @@ export function profileView(
       user.picture === undefined
         ? {}
         : { resized_192x192: userPictureAddress(origin, country, user.id, user.picture.revision) },
-    profileCompletionPercentage: Math.round(((filled + filledText) / total) * 100),
+    profileCompletionPercentage: Math.round((filled / total) * 100),
   };
 }
 
@@ -428,6 +469,10 @@ function parseProfile(value: unknown, where: string): ProfileData {
   };
   if (value['secondSurname'] !== undefined) {
     profile.secondSurname = optionalText(value['secondSurname'], `${where}.secondSurname`);
+  }
+  if (profile.birthday !== null) {
+    profile.birthday =
+      birthdayText(profile.birthday) ?? fail(`${where}.birthday`, 'needs a real date');
   }
   return profile;
 }

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
 
-import { COUNTRIES } from '../src/countries.js';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { COUNTRIES, type CountryKey } from '../src/countries.js';
 import { anonymousToken, call, DEMO, login, newApp, signedInToken, type Json } from './helpers.js';
 
 let app: FastifyInstance;
@@ -72,14 +74,32 @@ describe('profile calls of the signed-in user', () => {
     }
   });
 
-  it('serves the profile record', async () => {
+  it('serves the record with every field the app reads, and nothing of the account', async () => {
     const answer = await call(app, 'GET', '/it/userProfile/index', { token });
-    expect(user(answer)).toMatchObject({
+    expect(user(answer)).toEqual({
       name: 'Giulia',
+      surname: 'Ferri',
       email: DEMO.email,
       images: {},
-      profileCompletionPercentage: 100,
+      // Everything but the picture: 10 of 11.
+      profileCompletionPercentage: 91,
+      street: 'Via Roma',
+      streetNumber: '12',
+      zipCode: '20121',
+      city: 'Milano',
+      county: 'MI',
+      country: 'IT',
+      phone: '+39 333 1234567',
+      licenseId: 'MI1234567X',
+      birthday: '1988-04-12T00:00:00Z',
+      privacyMarketing: true,
+      privacyProfiling: false,
+      privacyThirdParties: false,
     });
+    const spanish = await call(app, 'GET', '/es/userProfile/index', {
+      token: await signedInToken(app, 'es'),
+    });
+    expect(user(spanish)).toMatchObject({ secondSurname: 'García', county: 'MD' });
   });
 
   it('updates the profile: blank and null clear a field, a null consent keeps its value', async () => {
@@ -96,6 +116,8 @@ describe('profile calls of the signed-in user', () => {
       privacyProfiling: false,
       privacyThirdParties: true,
       email: DEMO.email,
+      birthday: '1988-04-12T00:00:00Z',
+      profileCompletionPercentage: 73,
     });
     const again = await call(app, 'GET', '/it/userProfile/index', { token });
     expect(user(again)).toEqual(user(answer));
@@ -107,12 +129,73 @@ describe('profile calls of the signed-in user', () => {
     ['a null surname', { ...PROFILE_UPDATE, surname: null }],
     ['a numeric street number', { ...PROFILE_UPDATE, streetNumber: 3 }],
     ['a consent as text', { ...PROFILE_UPDATE, privacyMarketing: 'no' }],
+    ['a county of 3 characters', { ...PROFILE_UPDATE, county: 'TOR' }],
+    ['a post code of 4 digits', { ...PROFILE_UPDATE, zipCode: '1012' }],
+    ['29 February of a common year', { ...PROFILE_UPDATE, birthday: '1990-02-29' }],
+    ['31 April', { ...PROFILE_UPDATE, birthday: '1988-04-31T00:00:00Z' }],
+    ['month 13', { ...PROFILE_UPDATE, birthday: '1988-13-01' }],
+    ['hour 24', { ...PROFILE_UPDATE, birthday: '1988-04-12T24:00:00' }],
+    ['a day-month-year date', { ...PROFILE_UPDATE, birthday: '12/04/1988' }],
+    ['a one-digit month', { ...PROFILE_UPDATE, birthday: '1988-4-12' }],
   ])('refuses an update with %s', async (_case, body) => {
     const answer = await call(app, 'POST', '/it/userProfile/update', { token, body });
     expect(answer.body).toEqual({ error: expect.any(String) });
     expect(user(await call(app, 'GET', '/it/userProfile/index', { token }))).toMatchObject({
       surname: 'Ferri',
     });
+  });
+
+  // What the form sends: the country's upper-case key, codes left empty unless a case sets them.
+  const EMPTY_CODES = { ...PROFILE_UPDATE, zipCode: null, county: null };
+
+  it.each<[CountryKey, Json, boolean]>([
+    ['it', { zipCode: '20121', county: 'MI' }, true],
+    ['it', { zipCode: '', county: '' }, true],
+    ['it', { zipCode: '123456' }, false],
+    ['fr', { zipCode: '7500' }, false],
+    ['fr', { county: '75' }, true],
+    ['es', { county: 'M' }, false],
+    ['de', { zipCode: '10115', county: 'BER' }, false],
+    ['uk', { zipCode: 'SW1A 1AA' }, true],
+    ['uk', { zipCode: 'M1' }, true],
+    ['uk', { county: 'LND' }, false],
+  ])('%s: post code and county %j accepted: %s', async (country, codes, accepted) => {
+    const answer = await call(app, 'POST', `/${country}/userProfile/update`, {
+      token: await signedInToken(app, country),
+      body: { ...EMPTY_CODES, country: country.toUpperCase(), ...codes },
+    });
+    if (accepted) {
+      expect(user(answer)).toMatchObject({
+        zipCode: codes['zipCode'] || null,
+        county: codes['county'] || null,
+      });
+    } else {
+      expect(answer.body).toEqual({ error: expect.stringMatching(/exactly [25] characters/) });
+    }
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['a date', '1988-04-12', '1988-04-12T00:00:00Z'],
+    ['a late evening east of UTC', '1988-04-12T23:30:00+02:00', '1988-04-12T00:00:00Z'],
+    ['an early morning west of UTC', '1988-04-12T00:30:00.000-05:00', '1988-04-12T00:00:00Z'],
+    ['29 February of a leap year', '2000-02-29T00:00:00Z', '2000-02-29T00:00:00Z'],
+    ['an empty text', '', null],
+    ['null', null, null],
+  ])('stores a birthday sent as %s as the date at midnight', async (_case, birthday, stored) => {
+    const answer = await call(app, 'POST', '/it/userProfile/update', {
+      token,
+      body: { ...PROFILE_UPDATE, birthday },
+    });
+    expect(user(answer)['birthday']).toBe(stored);
+  });
+
+  it('counts the picture and the filled fields towards completion, not e-mail or country', async () => {
+    const cleared = Object.fromEntries(Object.keys(PROFILE_UPDATE).map((key) => [key, null]));
+    const answer = await call(app, 'POST', '/it/userProfile/update', {
+      token,
+      body: { ...cleared, name: 'Giulia', surname: 'Ferri', country: 'IT' },
+    });
+    expect(user(answer)).toMatchObject({ profileCompletionPercentage: 18, country: 'IT' });
   });
 
   it('changes the consents, all three at once', async () => {
@@ -162,6 +245,53 @@ describe('password change', () => {
   });
 });
 
+describe('request logs', () => {
+  // The logger writes through its own file-descriptor stream, not process.stdout.
+  function captureLogs(): string[] {
+    const lines: string[] = [];
+    vi.spyOn(fs, 'write').mockImplementation(((...args: unknown[]) => {
+      lines.push(String(args[1]));
+      (args.at(-1) as (error: null, written: number) => void)(null, String(args[1]).length);
+    }) as typeof fs.write);
+    vi.spyOn(fs, 'writeSync').mockImplementation(((...args: unknown[]) => {
+      lines.push(String(args[1]));
+      return String(args[1]).length;
+    }) as typeof fs.writeSync);
+    return lines;
+  }
+
+  it('never carry a password, a token or a body, also of a malformed call', async () => {
+    const lines = captureLogs();
+    const logged = newApp({ logger: true });
+    const session = await signedInToken(logged);
+    const secret = 'Nuovo-segreto-42';
+    await call(logged, 'POST', '/it/userProfile/changePassword', {
+      token: session,
+      body: { oldPassword: DEMO.pin, newPassword: secret, newPasswordCheck: secret },
+    });
+    await call(logged, 'POST', '/it/authentication/login', {
+      body: { email: DEMO.email, pin: secret },
+    });
+    await logged.inject({
+      method: 'POST',
+      url: '/it/userProfile/changePassword',
+      headers: {
+        'app-version': '4.3.0',
+        authorization: session,
+        'content-type': 'application/json',
+      },
+      payload: `{"oldPassword": "${secret}", "newPassword": `,
+    });
+    await logged.close();
+
+    const log = lines.join('');
+    expect(log).toContain('/it/userProfile/changePassword');
+    for (const leak of [secret, DEMO.pin, session, 'oldPassword']) {
+      expect(log).not.toContain(leak);
+    }
+  });
+});
+
 describe('profile picture', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -206,12 +336,13 @@ describe('profile picture', () => {
       token,
       headers: { host: 'localhost:3000' },
     });
-    expect(user(index)['images']).toEqual({
-      resized_192x192: address,
+    expect(user(index)).toMatchObject({
+      images: { resized_192x192: address },
+      profileCompletionPercentage: 100,
     });
 
     const removed = await call(app, 'GET', '/it/userProfile/removeImage', { token });
-    expect(user(removed)['images']).toEqual({});
+    expect(user(removed)).toMatchObject({ images: {}, profileCompletionPercentage: 91 });
     const gone = await app.inject({ method: 'GET', url: new URL(address ?? '').pathname });
     expect(gone.statusCode).toBe(404);
   });

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { accountOf, userAnswer } from '../account.js';
 import type { CountryContext } from '../context.js';
+import type { CountryKey } from '../countries.js';
 import {
   businessError,
   isNonEmptyString,
@@ -12,7 +13,13 @@ import {
   type ErrorBody,
 } from '../envelope.js';
 import { requireAuthenticated } from '../session.js';
-import { TEXT_FIELDS, type ProfileData, type StoredPicture } from '../state.js';
+import {
+  birthdayText,
+  TEXT_FIELDS,
+  type ProfileData,
+  type StoredPicture,
+  type TextField,
+} from '../state.js';
 
 /** The largest profile picture taken; the multipart plugin is registered with this limit. */
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
@@ -34,10 +41,28 @@ function textValue(value: unknown, current: string | null | undefined): string |
 }
 
 /**
+ * The length rules of the profile form, counted as it counts them, in characters of any kind
+ * (of the trimmed text that is stored): a value the form would not save is refused here too.
+ * The United Kingdom's post codes have no fixed length.
+ */
+function lengthRules(country: CountryKey): readonly (readonly [TextField, number])[] {
+  return country === 'uk'
+    ? [['county', 2]]
+    : [
+        ['county', 2],
+        ['zipCode', 5],
+      ];
+}
+
+/**
  * The profile after an update, or the reason it is refused. The form sends every field, null
  * when never filled; a consent sent as null keeps its value.
  */
-function updatedProfile(current: ProfileData, body: unknown): ProfileData | string {
+function updatedProfile(
+  current: ProfileData,
+  body: unknown,
+  country: CountryKey,
+): ProfileData | string {
   if (!isPlainObject(body)) {
     return 'profile data required';
   }
@@ -53,6 +78,19 @@ function updatedProfile(current: ProfileData, body: unknown): ProfileData | stri
     }
     if (value !== undefined) {
       profile[field] = value;
+    }
+  }
+  if (body['birthday'] !== undefined && profile.birthday !== null) {
+    const birthday = birthdayText(profile.birthday);
+    if (birthday === null) {
+      return 'birthday must be a real date, year-month-day, with or without a time';
+    }
+    profile.birthday = birthday;
+  }
+  for (const [field, length] of lengthRules(country)) {
+    const value = profile[field];
+    if (body[field] !== undefined && value !== null && value.length !== length) {
+      return `${field} must be empty or exactly ${length} characters`;
     }
   }
   for (const consent of CONSENTS) {
@@ -115,7 +153,7 @@ export function registerUserProfileRoutes(scope: FastifyInstance, context: Count
     if ('failure' in account) {
       return account.failure;
     }
-    const profile = updatedProfile(account.user.profile, request.body);
+    const profile = updatedProfile(account.user.profile, request.body, context.country);
     if (typeof profile === 'string') {
       return businessError(profile);
     }
