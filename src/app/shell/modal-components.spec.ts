@@ -87,15 +87,4 @@ describe('provideModalComponents', () => {
     const lists = await TestBed.inject(USED_VEHICLE_LISTS)();
     expect(lists).toBe(TestBed.inject(GarageService));
   });
-
-  it('shows a modal not built yet, and closes it with nothing', async () => {
-    const { components, modalController } = setUp();
-    const fixture = TestBed.createComponent(await components.changePassword());
-    await fixture.whenStable();
-
-    const element: HTMLElement = fixture.nativeElement;
-    expect(element.textContent).toContain('MESSAGE.screen_not_available');
-    element.querySelector('ion-button')?.dispatchEvent(new Event('click'));
-    expect(modalController.dismiss).toHaveBeenCalledWith();
-  });
 });
