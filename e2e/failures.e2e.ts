@@ -37,6 +37,28 @@ import {
   signIn,
   tapVehicleAction,
 } from './helpers/garage';
+import {
+  backendProfile,
+  editPicture,
+  fillPasswordModal,
+  formInput,
+  menuRow,
+  openEditor,
+  openProfile,
+  passwordInput,
+  passwordModal,
+  passwordWorks,
+  profileForm,
+  profileName,
+  profilePage,
+  saveButton,
+  sendPasswordChange,
+  signInOnProfile,
+  storedValue,
+  tapPictureAction,
+  typeInto,
+  uploadProfilePicture,
+} from './helpers/profile';
 
 /**
  * Every main call of the road under each fault the back end can be made to show: whatever goes
@@ -1021,6 +1043,221 @@ const ROWS: readonly Row[] = [
       },
     };
   })(),
+  ((): Row => {
+    const invitation = (page: Page) => profilePage(page).locator('.user-profile-page__sign-in');
+    return {
+      call: 'load of the profile page',
+      path: 'userProfile/index',
+      // A 401 would end in a new anonymous session: the user's own record is no longer the case.
+      columns: ['http 500', 'error body', 'slow'],
+      reach: signIn,
+      // Each case from a new start, whose profile tab makes the page and its first load.
+      async prepare(page) {
+        await page.goto('/dashboard/home');
+        await expect(page.locator('home-page .home-page__search')).toBeVisible();
+      },
+      act: (page) => page.locator('ion-tab-button[tab="profile"]').click(),
+      progress: (page) => profilePage(page).locator('qv-spinner').first(),
+      async recover(page) {
+        // With no record the page invites to sign in, which loads the profile again.
+        await closeAlert(page, english('ERROR.user_profile'));
+        await expect(profileName(page)).toHaveCount(0);
+        await expect(invitation(page)).toBeVisible();
+        await signInOnProfile(page);
+      },
+      async settle(page) {
+        await expect(profileName(page)).toBeVisible();
+        await expect(invitation(page)).toHaveCount(0);
+      },
+    };
+  })(),
+  ((): Row => {
+    const city = (attempt: number) => `Leeds ${attempt + 1}`;
+    return {
+      call: 'save of the profile form',
+      path: 'userProfile/update',
+      // No loader covers a save, so a slow one shows nothing to look for.
+      columns: ['http 500', 'error body'],
+      async reach(page) {
+        await signIn(page);
+        await openProfile(page);
+        await openEditor(page);
+      },
+      async act(page, attempt) {
+        await typeInto(page, 'city', city(attempt));
+        await saveButton(page).click();
+      },
+      progress: saveButton,
+      async recover(page, attempt) {
+        await closeAlert(page, english('ERROR.user_update_info'));
+        // What was typed stays, so Save can be tapped again.
+        await expect(formInput(page, 'city')).toHaveValue(city(attempt));
+        expect((await backendProfile(page.request, page, 'uk')).city).not.toBe(city(attempt));
+        await saveButton(page).click();
+      },
+      async settle(page, attempt) {
+        await expect(page.locator('ion-toast').last()).toContainText(
+          text('en', 'MESSAGE.user_update_info_success'),
+        );
+        expect((await backendProfile(page.request, page, 'uk')).city).toBe(city(attempt));
+      },
+    };
+  })(),
+  ((): Row => {
+    const privacy = (page: Page) => page.locator('ion-modal privacy-modal');
+    let before = false;
+    /** Switches the profiling consent (the modal's first box) over and saves the modal. */
+    const toggle = async (page: Page) => {
+      await profileForm(page).locator('.user-profile-form__privacy').click();
+      await privacy(page).locator('user-privacy-container ion-checkbox').first().click();
+      await privacy(page).locator('.privacy-modal__save').click();
+      await expect(privacy(page)).toHaveCount(0);
+    };
+    return {
+      call: 'consent change of the profile form',
+      path: 'profile/updatePrivacyFlags',
+      // No loader covers a consent change, so a slow one shows nothing to look for.
+      columns: ['http 500', 'error body'],
+      async reach(page) {
+        await signIn(page);
+        await openProfile(page);
+        await openEditor(page);
+      },
+      async prepare(page) {
+        before = (await backendProfile(page.request, page, 'uk')).privacyProfiling;
+      },
+      act: toggle,
+      progress: (page) => profileForm(page),
+      async recover(page) {
+        await closeAlert(page, english('ERROR.user_update_privacy'));
+        expect((await backendProfile(page.request, page, 'uk')).privacyProfiling).toBe(before);
+        // The form kept its consents: the same tap switches the same consent over.
+        await toggle(page);
+      },
+      async settle(page) {
+        await expect(page.locator('ion-toast').last()).toContainText(
+          text('en', 'MESSAGE.user_update_privacy_success'),
+        );
+        expect((await backendProfile(page.request, page, 'uk')).privacyProfiling).toBe(!before);
+      },
+    };
+  })(),
+  ((): Row => {
+    let before = '';
+    return {
+      call: 'upload of the profile picture',
+      path: 'userProfile/addOrUpdateImage',
+      columns: ['http 500', 'error body', 'slow'],
+      async reach(page) {
+        await signIn(page);
+        await openProfile(page);
+        await openEditor(page);
+      },
+      async prepare(page) {
+        before = (await editPicture(page).getAttribute('src')) ?? '';
+      },
+      act: uploadProfilePicture,
+      // No loader covers an upload: its notice is what shows it is under way.
+      progress: (page) =>
+        page.locator('ion-toast', { hasText: text('en', 'MESSAGE.upload_in_progress') }).last(),
+      async recover(page) {
+        await closeAlert(page, english('ERROR.user_upload_profile_image'));
+        expect((await editPicture(page).getAttribute('src')) ?? '').toBe(before);
+        await uploadProfilePicture(page);
+      },
+      async settle(page) {
+        await expect(editPicture(page)).toHaveAttribute('src', /\/pictures\/users\//);
+        await expect(editPicture(page)).not.toHaveAttribute('src', before);
+      },
+    };
+  })(),
+  ((): Row => {
+    const picture = /\/pictures\/users\//;
+    const remove = (page: Page) => tapPictureAction(page, 'delete-picture');
+    return {
+      call: 'removal of the profile picture',
+      path: 'userProfile/removeImage',
+      // No loader covers a removal, so a slow one shows nothing to look for.
+      columns: ['http 500', 'error body'],
+      async reach(page) {
+        await signIn(page);
+        await openProfile(page);
+        await openEditor(page);
+      },
+      async prepare(page) {
+        await uploadProfilePicture(page);
+        await expect(editPicture(page)).toHaveAttribute('src', picture);
+      },
+      act: remove,
+      progress: editPicture,
+      async recover(page) {
+        await closeAlert(page, english('ERROR.user_delete_profile_image'));
+        await expect(editPicture(page)).toHaveAttribute('src', picture);
+        await remove(page);
+      },
+      async settle(page) {
+        await expect(editPicture(page)).toHaveAttribute('src', /user-profile-placeholder\.png$/, {
+          timeout: 10_000,
+        });
+      },
+    };
+  })(),
+  ((): Row => {
+    // Each case changes the password once more, from the one the case before set.
+    const passwords = ['quirvo123', 'quirvo-second-2', 'quirvo-third-3'];
+    return {
+      call: 'password change',
+      path: 'userProfile/changePassword',
+      // The modal shows no loader, so a slow change shows nothing to look for.
+      columns: ['http 500', 'error body'],
+      async reach(page) {
+        await signIn(page);
+        await openProfile(page);
+      },
+      act: async (page, attempt) => {
+        await fillPasswordModal(page, passwords[attempt], passwords[attempt + 1]);
+        await sendPasswordChange(page);
+      },
+      progress: passwordModal,
+      async recover(page, attempt) {
+        await closeAlert(page, english('ERROR.user_update_password'));
+        await expect(passwordInput(page, 'oldPassword')).toHaveValue(passwords[attempt]);
+        await sendPasswordChange(page);
+      },
+      async settle(page, attempt) {
+        await expect(passwordModal(page)).toHaveCount(0);
+        await expect(page.locator('ion-toast').last()).toContainText(
+          text('en', 'MESSAGE.user_update_password_success'),
+        );
+        expect(await passwordWorks(page.request, 'uk', passwords[attempt + 1])).toBe(true);
+      },
+    };
+  })(),
+  {
+    call: 'logout from the profile page',
+    path: 'authentication/logout',
+    // An answer with an error signs out on the phone all the same: the stored session is
+    // dropped, so that column ends on the on-boarding like a success.
+    columns: ['http 500', 'slow'],
+    reach: signIn,
+    async prepare(page) {
+      await openProfile(page);
+      if ((await profileName(page).count()) === 0) await signInOnProfile(page);
+    },
+    act: (page) => menuRow(page, 'logout').click(),
+    progress: overlay,
+    async recover(page) {
+      // The call failed: still signed in, on the same page, with the row to tap again.
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/dashboard\/profile$/);
+      await expect(profileName(page)).toBeVisible();
+      await menuRow(page, 'logout').click();
+    },
+    async settle(page) {
+      await expect(page).toHaveURL(/\/on-boarding$/);
+      expect(await storedValue(page, 'tab')).toBeNull();
+    },
+  },
 ];
 
 async function runCase(page: Page, row: Row, column: Column, attempt: number): Promise<void> {

@@ -123,7 +123,7 @@ test.describe('the profile editor', () => {
     const { language, locale } = PROFILE_COUNTRIES.es;
     test.use({ locale });
 
-    test('flags the one-letter county at once, sends the second surname, and the profile shows the saved name and completion', async ({
+    test('flags a three-letter county, sends the second surname, and the profile shows the saved name and completion', async ({
       page,
       request,
     }) => {
@@ -134,15 +134,15 @@ test.describe('the profile editor', () => {
       );
       await expect(formInput(page, 'secondSurname')).toHaveValue('García');
 
-      // The seeded county has one letter: its hint shows before any typing, and blocks saving.
+      // Three letters show the county's hint and block saving; two clear both.
       const countyHint = formField(page, 'county').locator('.input__message');
-      await expect(countyHint).toBeVisible();
-      await expectEnabled(saveButton(page), false);
+      await expect(countyHint).toHaveCount(0);
       await typeInto(page, 'county', 'MAD');
       await expect(countyHint).toBeVisible();
       await expectEnabled(saveButton(page), false);
       await typeInto(page, 'county', 'MD');
       await expect(countyHint).toHaveCount(0);
+      await expectEnabled(saveButton(page));
 
       await typeInto(page, 'surname', 'Navas');
       await typeInto(page, 'secondSurname', 'Ruiz');
@@ -262,6 +262,9 @@ test.describe('the profile editor', () => {
       expect(address).toMatch(USER_PICTURE);
       await leaveEditor(page);
       await expect(profilePicture(page)).toHaveAttribute('src', address ?? '');
+      // The picture counts towards a complete profile.
+      const { profileCompletionPercentage } = await backendProfile(request, page, 'uk');
+      await expect(completionValue(page)).toHaveText(`${profileCompletionPercentage}%`);
 
       await openEditor(page);
       const removed = page.waitForResponse((response) =>
