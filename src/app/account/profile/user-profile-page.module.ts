@@ -1,12 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { UnavailablePage } from '../../kit/unavailable/unavailable-page';
+import { UserProfilePage } from './user-profile-page';
 
-/**
- * The profile tab of both shells. Its screen is not open yet, so the route shows the placeholder
- * page.
- */
+/** The profile tab of both shells, loaded on its first visit. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: UnavailablePage }])],
+  imports: [RouterModule.forChild([{ path: '', component: UserProfilePage }])],
 })
 export class UserProfilePageModule {}
