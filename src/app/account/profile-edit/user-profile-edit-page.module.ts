@@ -1,12 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { UnavailablePage } from '../../kit/unavailable/unavailable-page';
+import { UserProfileEditPage } from './user-profile-edit-page';
 
-/**
- * The profile editor, the child "edit" of the profile tab. Its screen is not open yet, so the route
- * shows the placeholder page.
- */
+/** The profile editor, the child "edit" of the profile tab of both shells. */
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: UnavailablePage }])],
+  imports: [RouterModule.forChild([{ path: '', component: UserProfileEditPage }])],
 })
 export class UserProfileEditPageModule {}

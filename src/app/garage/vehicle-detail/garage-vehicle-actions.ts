@@ -8,7 +8,8 @@ import { Events } from '../../core/events/events.service';
 import { FeedbackService } from '../../core/feedback/feedback.service';
 import { NavController, Platform } from '../../core/ionic/ionic-root';
 import { OverlayControllers } from '../../core/ionic/overlay-controllers.service';
-import { CameraAdapter, NotAvailableError, type PictureSource } from '../../core/native';
+import { PicturePickerService, type PictureTarget } from '../../core/image/picture-picker.service';
+import type { PictureSource } from '../../core/native';
 import { ToastService } from '../../core/toast/toast.service';
 import type { GarageAnswer, GarageFailure, GarageVehicle } from '../garage.model';
 import { GarageService } from '../garage.service';
@@ -54,7 +55,7 @@ export interface GarageVehicleActionsHost {
 @Injectable()
 export class GarageVehicleActions {
   private readonly _garageService = inject(GarageService);
-  private readonly _camera = inject(CameraAdapter);
+  private readonly _pictures = inject(PicturePickerService);
   private readonly _events = inject(Events);
   private readonly _overlays = inject(OverlayControllers);
   private readonly _translateService = inject(TranslateService);
@@ -92,7 +93,7 @@ export class GarageVehicleActions {
    * not report it again.
    */
   async uploadPicture(host: GarageVehicleActionsHost, file: string | File): Promise<GarageVehicle> {
-    this._showUploadNotice();
+    this._pictures.showUploadNotice();
     try {
       return await firstValueFrom(
         this._garageService.uploadVehiclePictureByPlate(host.vehicle().plate, file),
@@ -108,19 +109,7 @@ export class GarageVehicleActions {
    * file chosen. The input is emptied first, so the same file can be chosen again.
    */
   fakeFile(host: GarageVehicleActionsHost): void {
-    const input = host.fileInput();
-    if (!input) return;
-    input.onchange = () => {
-      const file = input.files?.item(0);
-      if (!file) return;
-      this.uploadPicture(host, file).then(
-        (vehicle) => host.setVehicle(vehicle),
-        // Reported by the upload itself.
-        () => undefined,
-      );
-    };
-    input.value = '';
-    input.click();
+    this._pictures.chooseFile(this._pictureTarget(host));
   }
 
   private _buttons(host: GarageVehicleActionsHost, texts: SheetTexts): ActionSheetButton[] {
@@ -165,24 +154,16 @@ export class GarageVehicleActions {
   }
 
   /** A picture from the photo library or the camera; without the native bridge, a file input. */
-  private async _newPicture(host: GarageVehicleActionsHost, source: PictureSource): Promise<void> {
-    let path: string;
-    try {
-      path = await this._camera.getPicture(source);
-    } catch (failure: unknown) {
-      if (failure instanceof NotAvailableError) this.fakeFile(host);
-      // A cancelled or refused picker changes nothing and says nothing.
-      return;
-    }
-    let vehicle: GarageVehicle;
-    try {
-      vehicle = await this.uploadPicture(host, path);
-    } catch {
-      // Reported by the upload; the camera's file stays for a later try of the system's.
-      return;
-    }
-    host.setVehicle(vehicle);
-    if (source === 'camera') await this._camera.cleanUp(path);
+  private _newPicture(host: GarageVehicleActionsHost, source: PictureSource): Promise<void> {
+    return this._pictures.newPicture(source, this._pictureTarget(host));
+  }
+
+  private _pictureTarget(host: GarageVehicleActionsHost): PictureTarget<GarageVehicle> {
+    return {
+      upload: (file) => this.uploadPicture(host, file),
+      show: (vehicle) => host.setVehicle(vehicle),
+      fileInput: () => host.fileInput(),
+    };
   }
 
   private async _deletePicture(host: GarageVehicleActionsHost): Promise<void> {
@@ -218,15 +199,6 @@ export class GarageVehicleActions {
     } catch (failure: unknown) {
       this._errorHandler.handleError(failure);
     }
-  }
-
-  /** The notice does not hold the upload back, and a notice that fails to show is no matter. */
-  private _showUploadNotice(): void {
-    firstValueFrom(this._translateService.get('MESSAGE.upload_in_progress'))
-      .then((text: unknown) =>
-        this._toastService.show(typeof text === 'string' ? text : 'MESSAGE.upload_in_progress'),
-      )
-      .catch(() => undefined);
   }
 
   /** Starts a button's action without holding the sheet open for it. */
