@@ -200,7 +200,8 @@ test.describe('the profile editor', () => {
       await profileForm(page).locator('.user-profile-form__privacy').click();
       await expect(privacy.locator('.privacy-modal__save')).toBeVisible();
       await privacy.locator('.qv-modal-header__close').click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      // The birthday's picker is a modal too, never presented: only this one must go.
+      await expect(privacy).toHaveCount(0);
       expect(consentCalls).toEqual([]);
 
       // The profiling consent (first row, off in the seed) switched on and saved.
