@@ -450,7 +450,7 @@ describe('UserProfilePage', () => {
       ]);
     });
 
-    it('a failure hides the loader and keeps the page signed in', async () => {
+    it('a failure hides the loader, says so and keeps the page signed in', async () => {
       const fixture = await open();
       const steps = timeline();
       user.logoutAnswer = throwError(() => new Error('offline'));
@@ -460,7 +460,11 @@ describe('UserProfilePage', () => {
         EventType.SHOW_LOADER,
         'logout',
         EventType.HIDE_LOADER,
+        EventType.SHOW_ERROR,
         'error handler',
+      ]);
+      expect(publishedOf(EventType.SHOW_ERROR)).toEqual([
+        [{ failure: expect.any(Error), messageKey: 'ERROR.user_logout' }],
       ]);
       expect(shown(fixture)).toEqual(['profile', 'menu']);
     });

@@ -44,6 +44,7 @@ import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 
 export const USER_PROFILE_PLACEHOLDER_IMAGE = 'assets/img/user-profile-placeholder.png';
 export const USER_PROFILE_ERROR_KEY = 'ERROR.user_profile';
+export const LOGOUT_ERROR_KEY = 'ERROR.user_logout';
 
 /** How one load ended: the user's record, a user who is not signed in, or a failure. */
 type LoadOutcome = { profile: UserProfile } | { signedOut: true } | { failure: unknown };
@@ -129,7 +130,8 @@ export class UserProfilePage implements OnInit, ViewDidEnter {
 
   /**
    * Ends the session and opens the on-boarding as the new root. On a failure the page stays as
-   * it was and the failure goes to the error handler.
+   * it was, signed in, and says so: a tap that changes nothing must not look like one that was
+   * never made.
    */
   async logout(): Promise<void> {
     this._events.publish(EventType.SHOW_LOADER);
@@ -137,6 +139,7 @@ export class UserProfilePage implements OnInit, ViewDidEnter {
       await firstValueFrom(this._userService.logout());
     } catch (failure: unknown) {
       this._events.publish(EventType.HIDE_LOADER);
+      this._events.publish(EventType.SHOW_ERROR, { failure, messageKey: LOGOUT_ERROR_KEY });
       this._errorHandler.handleError(failure);
       return;
     }
