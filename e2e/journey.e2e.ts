@@ -7,6 +7,7 @@ import {
   dealers,
   expectEnabled,
   expectStep,
+  forcePlan,
   recallTimes,
 } from './helpers/qualification';
 import { contactFor, fillContact, quoteForm, send } from './helpers/quote';
@@ -111,6 +112,8 @@ test('a new user in Italy goes from the first start through a quote, an account,
     const form = quoteForm(page);
     await expect(form.getByLabel('Email', { exact: true })).toHaveValue(USER.email);
     await fillContact(form, 'it', { ...contactFor('20121'), email: USER.email });
+    // Models take different roads through the questionnaire: this one takes every step.
+    await forcePlan(request, 'it', { steps: ['used', 'dealership', 'recalltime'] });
     await send(form);
     await expect(page).toHaveURL(/\/qualification\/[^/]+$/);
     leadKey = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
