@@ -1057,7 +1057,7 @@ const ROWS: readonly Row[] = [
         await expect(page.locator('home-page .home-page__search')).toBeVisible();
       },
       act: (page) => page.locator('ion-tab-button[tab="profile"]').click(),
-      progress: (page) => profilePage(page).locator('qv-spinner').first(),
+      progress: (page) => profilePage(page).locator('.user-profile-page__busy'),
       async recover(page) {
         // With no record the page invites to sign in, which loads the profile again.
         await closeAlert(page, english('ERROR.user_profile'));
@@ -1247,7 +1247,8 @@ const ROWS: readonly Row[] = [
     act: (page) => menuRow(page, 'logout').click(),
     progress: overlay,
     async recover(page) {
-      // The call failed: still signed in, on the same page, with the row to tap again.
+      // The call failed: told so, still signed in, on the same page, with the row to tap again.
+      await closeAlert(page, english('ERROR.user_logout'));
       await expect(overlay(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/dashboard\/profile$/);
       await expect(profileName(page)).toBeVisible();
