@@ -61,6 +61,48 @@ test('a new user in Italy goes from the first start through a quote, an account,
     await expect(page.locator('body')).toHaveAttribute('data-country', 'it');
   });
 
+  // Sent before the account exists: the confirmed account takes the requests of its address.
+  let leadKey = '';
+  await test.step('the search, a model that the questionnaire follows and its quote', async () => {
+    await tab(page, 'home');
+    await page.locator('.home-page__search').click();
+    const cards = page.locator('search-page vehicle-card');
+    await expect(cards.first()).toBeVisible();
+    // The back end asks its questions after a quote of a model with an even id.
+    for (let index = 0; ; index++) {
+      await cards.nth(index).locator('.vehicle-card__name').click();
+      await expect(page.locator('model-page .model-page__hero')).toBeVisible();
+      if (modelIdOf(page) % 2 === 0) break;
+      await page.locator('model-page ion-back-button').click();
+      await expect(page).toHaveURL(/\/search/);
+    }
+    await page.locator('model-page .model-page__quote').click();
+    const form = quoteForm(page);
+    await fillContact(form, 'it', {
+      ...contactFor('20121'),
+      firstName: USER.name,
+      lastName: USER.surname,
+      email: USER.email,
+    });
+    // Models take different roads through the questionnaire: this one takes every step.
+    await forcePlan(request, 'it', { steps: ['used', 'dealership', 'recalltime'] });
+    await send(form);
+    await expect(page).toHaveURL(/\/qualification\/[^/]+$/);
+    leadKey = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+
+    await expectStep(page, 'used');
+    await continueButton(page).click();
+    await expectStep(page, 'dealership');
+    await dealers(page).first().click();
+    await continueButton(page).click();
+    await expectStep(page, 'recalltime');
+    await recallTimes(page).first().click();
+    await continueButton(page).click();
+    await expect(page).toHaveURL(/\/thank-you$/);
+    await page.locator('quote-thank-you-page ion-button').click();
+    await expect(page).toHaveURL(/\/dashboard/);
+  });
+
   await test.step('an account by e-mail, confirmed through the mailed link', async () => {
     await profileTab(page);
     await profilePage(page).locator('.user-profile-page__sign-up').click();
@@ -92,48 +134,9 @@ test('a new user in Italy goes from the first start through a quote, an account,
     await expect(profileName(page)).toHaveText(`${USER.name} ${USER.surname}`);
   });
 
-  // The back end keeps a request among the user's leads only when it is sent signed in, so the
-  // account comes first on this road.
-  let leadKey = '';
-  await test.step('the search, a model that the questionnaire follows and its quote', async () => {
-    await tab(page, 'home');
-    await page.locator('.home-page__search').click();
-    const cards = page.locator('search-page vehicle-card');
-    await expect(cards.first()).toBeVisible();
-    // The back end asks its questions after a quote of a model with an even id.
-    for (let index = 0; ; index++) {
-      await cards.nth(index).locator('.vehicle-card__name').click();
-      await expect(page.locator('model-page .model-page__hero')).toBeVisible();
-      if (modelIdOf(page) % 2 === 0) break;
-      await page.locator('model-page ion-back-button').click();
-      await expect(page).toHaveURL(/\/search/);
-    }
-    await page.locator('model-page .model-page__quote').click();
-    const form = quoteForm(page);
-    await expect(form.getByLabel('Email', { exact: true })).toHaveValue(USER.email);
-    await fillContact(form, 'it', { ...contactFor('20121'), email: USER.email });
-    // Models take different roads through the questionnaire: this one takes every step.
-    await forcePlan(request, 'it', { steps: ['used', 'dealership', 'recalltime'] });
-    await send(form);
-    await expect(page).toHaveURL(/\/qualification\/[^/]+$/);
-    leadKey = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-
-    await expectStep(page, 'used');
-    await continueButton(page).click();
-    await expectStep(page, 'dealership');
-    await dealers(page).first().click();
-    await continueButton(page).click();
-    await expectStep(page, 'recalltime');
-    await recallTimes(page).first().click();
-    await continueButton(page).click();
-    await expect(page).toHaveURL(/\/thank-you$/);
-    await page.locator('quote-thank-you-page ion-button').click();
-    await expect(page).toHaveURL(/\/dashboard/);
-  });
-
   await test.step('the leads tab lists the request', async () => {
     const lead = await storedLead(request, 'it', leadKey);
-    expect(lead.sessionType).toBe('authenticated');
+    expect(lead.sessionType).toBe('anonymous');
     await tab(page, 'leads');
     await expect(leadsPage(page)).toBeVisible();
     await expect(leadCards(page)).toHaveCount(1);

@@ -3,7 +3,7 @@ import type { CatalogueLinks } from './catalogue/links.js';
 import type { CountryKey } from './countries.js';
 import { businessError, type ErrorBody } from './envelope.js';
 import { questionnaireVehicle, RECALL_TIMES, type OfferedDealer } from './qualification.js';
-import type { LeadRecord } from './state.js';
+import { normaliseEmail, type LeadRecord } from './state.js';
 
 /** Error code of the lead calls. */
 export const LeadErrorCode = {
@@ -156,6 +156,32 @@ export function leadListEntry(lead: LeadRecord, country: CountryKey, links: Cata
     creationDate: momentText(Date.parse(lead.receivedAt)),
     vehicle: vehicleOf(lead, country, links),
   };
+}
+
+/**
+ * The requests sent without an account under an e-mail address become the account's once it is
+ * confirmed: following the mailed link proved that the address is the user's. Requests sent
+ * signed in, and those of other addresses, stay whose they are. Answers how many moved.
+ */
+export function claimAnonymousLeads(
+  leads: readonly LeadRecord[],
+  email: string,
+  userId: string,
+): number {
+  const address = normaliseEmail(email);
+  let claimed = 0;
+  for (const lead of leads) {
+    const sentTo = lead.request['email'];
+    if (
+      lead.sessionType === 'anonymous' &&
+      typeof sentTo === 'string' &&
+      normaliseEmail(sentTo) === address
+    ) {
+      lead.subject = userId;
+      claimed++;
+    }
+  }
+  return claimed;
 }
 
 /** A subject's leads, newest first. */

@@ -124,6 +124,29 @@ describe('register, mail, confirm', () => {
     expect(await outbox(app)).toEqual([]);
   });
 
+  it('makes the requests sent without an account under its address the new account’s', async () => {
+    const quote = (email: string) =>
+      call(app, 'POST', '/it/Quote/submodel/101001', {
+        token,
+        body: {
+          email,
+          name: 'Ada',
+          surname: 'Neri',
+          phone: '+39 333 0000000',
+          cap: '20121',
+          privacy: true,
+          privacyMarketing: false,
+        },
+      });
+    await quote('Ada@Quirvo.test');
+    await quote('someone.else@quirvo.test');
+    const confirmed = await confirm(await registeredKey());
+    const home = await call(app, 'GET', '/it/HomePage/show', {
+      token: confirmed.body['token'] as string,
+    });
+    expect((home.body['leads'] as Json[]).map((lead) => lead['identifier'])).toEqual([1]);
+  });
+
   it('accepts a sign-up without a plate or consents', async () => {
     const answer = await register({ name: 'Ada', surname: 'Neri', email: 'ada@quirvo.test' });
     expect(answer.body).toEqual({});

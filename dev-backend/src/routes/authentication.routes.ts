@@ -12,6 +12,7 @@ import {
   isPlainObject,
   type ErrorBody,
 } from '../envelope.js';
+import { claimAnonymousLeads } from '../leads.js';
 import { requireProfilingKey, requireSession, sessionOf } from '../session.js';
 import {
   normaliseEmail,
@@ -256,6 +257,8 @@ export function registerAuthenticationRoutes(
     }
     if (key.purpose === 'recovery') {
       key.spent = true;
+    } else {
+      claimAnonymousLeads(context.state.leads, user.email, user.id);
     }
     user.pin = pin;
     user.confirmed = true;
