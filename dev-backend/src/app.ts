@@ -24,6 +24,7 @@ import { registerQuoteRoutes } from './routes/quote.routes.js';
 import { registerSupportRoutes } from './routes/support.routes.js';
 import { PICTURE_MAX_BYTES, registerUserProfileRoutes } from './routes/user-profile.routes.js';
 import { registerWishListRoutes } from './routes/wish-list.routes.js';
+import { Lanes, LANE_HEADER } from './lanes.js';
 import { installSessionHook } from './session.js';
 import { resolveSettings, type BackendOptions } from './settings.js';
 import { BackendState, loadSeed } from './state.js';
@@ -57,6 +58,7 @@ const APP_HEADERS = [
   'package-name',
   'authorization',
   'profiling-key',
+  LANE_HEADER,
 ];
 
 /** Builds the local back end without listening, so tests can call it with `inject`. */
@@ -69,14 +71,24 @@ export function buildApp(options: BackendOptions = {}): FastifyInstance {
       sendHttpError(reply, error.statusCode ?? 400, error.message),
   });
 
-  const tokens = new TokenService(settings.secret, settings.tokenLifetimeSeconds);
-  const state = new BackendState(loadSeed());
-  const faults = new FaultBook();
-  const versions = new AppVersionGate({
-    refuseAll: false,
-    minVersion: settings.minAppVersion,
-    refusedVersions: settings.refusedAppVersions,
-  });
+  const seed = loadSeed();
+  // A lane starts from the seed, with no faults, the configured version policy and the
+  // configured signing key.
+  const lanes = new Lanes(() => ({
+    state: new BackendState(seed),
+    faults: new FaultBook(),
+    versions: new AppVersionGate({
+      refuseAll: false,
+      minVersion: settings.minAppVersion,
+      refusedVersions: settings.refusedAppVersions,
+    }),
+    tokens: new TokenService(settings.secret, settings.tokenLifetimeSeconds),
+  }));
+  const state = lanes.bound((lane) => lane.state);
+  const faults = lanes.bound((lane) => lane.faults);
+  const versions = lanes.bound((lane) => lane.versions);
+  const tokens = lanes.bound((lane) => lane.tokens);
+  lanes.install(app);
 
   // The app posts some calls (anonymous login, logout) with no body at all; a JSON content type
   // with an empty body is the same call, not a malformed one.

@@ -106,6 +106,7 @@ describe('CORS', () => {
         'package-name',
         'authorization',
         'profiling-key',
+        'x-quirvo-lane',
       ]),
     );
     expect(String(response.headers['access-control-allow-methods'])).toMatch(/DELETE/);
