@@ -6,11 +6,22 @@ const { findChromium } = require('./scripts/find-chromium.cjs') as {
 
 const isRoot = process.getuid?.() === 0;
 
+/**
+ * Each worker loads this file with its parallel index in the environment, and every request of
+ * its pages and of its `request` fixture names that index as its lane in the local back end: a
+ * worker's resets, faults and signing key stay its own, so the workers run side by side. The
+ * runner's own process has no index; it sends no calls.
+ */
+const workerIndex = process.env['TEST_PARALLEL_INDEX'];
+const laneHeaders: Record<string, string> =
+  workerIndex === undefined ? {} : { 'x-quirvo-lane': `worker-${workerIndex}` };
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Every test resets its worker's lane first, so any test may run in any worker.
+  fullyParallel: true,
+  workers: 4,
   retries: process.env['CI'] ? 1 : 0,
   reporter: process.env['CI'] ? 'line' : 'list',
   timeout: 30_000,
@@ -18,6 +29,7 @@ export default defineConfig({
     baseURL: 'http://localhost:4200',
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    extraHTTPHeaders: laneHeaders,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,

@@ -1283,6 +1283,8 @@ async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: test.info().project.use.baseURL,
+    // The worker's lane in the local back end, which a new context does not take by itself.
+    extraHTTPHeaders: test.info().project.use.extraHTTPHeaders,
   });
   return context.newPage();
 }
