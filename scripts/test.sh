@@ -57,14 +57,17 @@ finish() {
 
 node scripts/find-chromium.cjs --check
 
+# The two unit-test runs, and the two builds, share the Angular cache: each pair runs in turn.
 start "lint" npm run --silent lint
-start "unit tests" env TZ=UTC npx ng test --watch=false
-start "dates in a second time zone" env TZ=Europe/Rome npx ng test --watch=false \
-  --include src/app/core/utils/dates.spec.ts \
-  --include src/app/garage/section-forms/garage-section-forms.spec.ts
+start "unit tests, then the date tests in a second time zone" bash -c '
+  TZ=UTC npx ng test --watch=false &&
+  TZ=Europe/Rome npx ng test --watch=false \
+    --include src/app/core/utils/dates.spec.ts \
+    --include src/app/garage/section-forms/garage-section-forms.spec.ts'
 start "local back end tests" npm run --silent test:backend
-start "production build" npx ng build --configuration production
-start "build for the browser tests" npx ng build --configuration e2e
+start "production build, then the build for the browser tests" bash -c '
+  npx ng build --configuration production &&
+  npx ng build --configuration e2e'
 finish
 
 step "browser tests"

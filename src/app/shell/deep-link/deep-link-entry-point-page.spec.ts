@@ -182,27 +182,41 @@ describe('DeepLinkEntryPointPage', () => {
     });
 
     it('a logout link signs out before it opens the on-boarding', async () => {
-      const page = setUp({ path: '/country/fr/section/logout' });
+      const page = setUp({ path: '/country/it/section/logout' });
       await settle();
       expect(page.steps).toEqual([
         [EventType.FIRST_CALL],
-        ['logout', 'fr'],
+        ['logout', 'it'],
         ['forward', '/on-boarding', {}],
       ]);
     });
   });
 
   describe('the session step', () => {
+    const anew = (country: string) => [
+      ['identify', country],
+      ['login', country],
+      [EventType.FIRST_CALL],
+    ];
     it.each([
       [
         'a phone without a session identifies itself and signs in anonymously first',
         UserStatus.UNKNOWN,
-        [['identify', 'fr'], ['login', 'fr'], [EventType.FIRST_CALL]],
+        'it',
+        anew('it'),
       ],
-      ['a known user goes on at once', UserStatus.ANONYMOUS, [[EventType.FIRST_CALL]]],
-      ['a signed-in user goes on at once', UserStatus.AUTHENTICATED, [[EventType.FIRST_CALL]]],
-    ])('%s', async (_case, status, session) => {
-      const page = setUp({ path: '/country/fr/section/lead/123' }, { status });
+      ['a known user goes on at once', UserStatus.ANONYMOUS, 'it', [[EventType.FIRST_CALL]]],
+      [
+        'a signed-in user goes on at once',
+        UserStatus.AUTHENTICATED,
+        'it',
+        [[EventType.FIRST_CALL]],
+      ],
+      // The session of the country the app was in would be refused by the link's back end.
+      ['a session of another country starts anew there', UserStatus.ANONYMOUS, 'fr', anew('fr')],
+      ['so does a signed-in one', UserStatus.AUTHENTICATED, 'fr', anew('fr')],
+    ])('%s', async (_case, status, country, session) => {
+      const page = setUp({ path: `/country/${country}/section/lead/123` }, { status });
       await settle();
       expect(page.steps).toEqual([
         ...session,
@@ -246,6 +260,8 @@ describe('DeepLinkEntryPointPage', () => {
         expect(page.country()).toBe('fr');
         expect(page.stored('tab')).toBe(JSON.stringify('dashboard'));
         expect(page.steps).toEqual([
+          ['identify', 'fr'],
+          ['login', 'fr'],
           [EventType.FIRST_CALL],
           ['root', '/entry-point'],
           [modal, { confirmationKey: 'AbC123', fromGarage: false }],

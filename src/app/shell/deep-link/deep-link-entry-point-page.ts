@@ -112,9 +112,12 @@ export class DeepLinkEntryPointPage implements ViewDidEnter {
         next: null,
       };
       if (!isCountryKey(link.country)) throw new RefusedLink('Not a country');
+      // A session belongs to its country's back end: the link's country refuses another's, so
+      // the phone gets its session there before any call goes out with the old one.
+      const otherCountry = link.country !== this._countryService.currentCountryKey;
       await this._countryService.setCountry(link.country);
       if (overtaken()) return;
-      await this._getUserPromise(unknown);
+      await this._getUserPromise(unknown || otherCountry);
       if (overtaken()) return;
       const stack = await this._handle(link, query.path, params);
       if (stack && !overtaken()) await this._setPages(stack, overtaken);
@@ -125,8 +128,8 @@ export class DeepLinkEntryPointPage implements ViewDidEnter {
   }
 
   /**
-   * Makes sure a session exists: a phone without one identifies itself and signs in anonymously
-   * first. Publishes `FIRST_CALL` once there is a session; fails with the failed call.
+   * Makes sure a session exists: a phone without one in the link's country identifies itself
+   * and signs in anonymously first. Publishes `FIRST_CALL` once there is a session; fails with the failed call.
    */
   private async _getUserPromise(userIsUnknown: boolean): Promise<void> {
     if (userIsUnknown) {
