@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { BACKEND } from './backend';
 import { storedToken, tinyPng } from './garage';
-import { expectEnabled } from './qualification';
+import { expectEnabled, text } from './qualification';
 
 /** The countries the profile is driven in, each with the browser language that picks it. */
 export const PROFILE_COUNTRIES = {
@@ -16,21 +14,8 @@ export const PROFILE_COUNTRIES = {
 export type ProfileCountry = keyof typeof PROFILE_COUNTRIES;
 type ProfileLanguage = (typeof PROFILE_COUNTRIES)[ProfileCountry]['language'];
 
-const dictionaries = new Map<string, Record<string, Record<string, string>>>();
-
 /** The app's own text of a dictionary key ("LABEL.logout") in a language. */
-export function say(language: ProfileLanguage, key: string): string {
-  let dictionary = dictionaries.get(language);
-  if (!dictionary) {
-    const file = join(__dirname, '..', '..', 'src', 'assets', 'i18n', `${language}.json`);
-    dictionary = JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, string>>;
-    dictionaries.set(language, dictionary);
-  }
-  const [group, name] = key.split('.');
-  const found = dictionary[group]?.[name];
-  if (!found) throw new Error(`no ${language} text for ${key}`);
-  return found;
-}
+export const say: (language: ProfileLanguage, key: string) => string = text;
 
 /** A text as a pattern that matches it anywhere, its special characters taken literally. */
 export function literally(value: string): RegExp {

@@ -15,8 +15,8 @@ export type Country = keyof typeof COUNTRIES;
 
 const dictionaries = new Map<string, Record<string, Record<string, string>>>();
 
-/** The app's own text of a dictionary key ("LABEL.leave") in a language. */
-export function text(language: Language, key: string): string {
+/** The app's own text of a dictionary key ("LABEL.leave") in a language of the dictionaries. */
+export function text(language: string, key: string): string {
   let dictionary = dictionaries.get(language);
   if (!dictionary) {
     const file = join(__dirname, '..', '..', 'src', 'assets', 'i18n', `${language}.json`);

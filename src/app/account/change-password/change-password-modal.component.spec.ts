@@ -220,10 +220,10 @@ describe('ChangePasswordModalComponent', () => {
   it('closes with nothing from its close button and sends nothing', async () => {
     await render();
     await type('oldPassword', 'old');
-    element().querySelector<HTMLElement>('.change-password-modal__close')?.click();
+    element().querySelector<HTMLElement>('.qv-modal-header__close')?.click();
     await fixture.whenStable();
     expect(log).toEqual(['dismiss undefined']);
-    expect(modalController.dismiss).toHaveBeenCalledWith(undefined);
+    expect(modalController.dismiss).toHaveBeenCalledWith();
   });
 
   it('ignores an answer that comes after it is gone', async () => {

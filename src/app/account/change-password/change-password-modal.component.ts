@@ -14,22 +14,14 @@ import {
   ValidationErrors,
   Validators,
 } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonToolbar,
-  ModalController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonButton, IonContent, ModalController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { UserService } from '../../core/user/user.service';
 import { QuirvoInputComponent } from '../../kit/forms/input/input.component';
-import { QuirvoIconComponent } from '../../kit/icon/icon.component';
+import { QuirvoModalHeaderComponent } from '../../kit/modal-header/modal-header.component';
 import { invalidSignal } from '../forms/account-form-controls';
 import { FormRedrawDirective } from './form-redraw.directive';
 
@@ -46,12 +38,9 @@ interface NewPasswordControls {
   selector: 'change-password-modal',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonContent,
-    QuirvoIconComponent,
+    QuirvoModalHeaderComponent,
     QuirvoInputComponent,
     FormRedrawDirective,
     TranslatePipe,
@@ -156,10 +145,6 @@ export class ChangePasswordModalComponent implements ViewDidEnter {
       });
   }
 
-  protected close(): void {
-    this._dismiss();
-  }
-
   /**
    * The other field's check depends on this one's text. Its re-run emits nothing, or the two
    * fields would keep starting each other's checks.
@@ -170,7 +155,7 @@ export class ChangePasswordModalComponent implements ViewDidEnter {
       .subscribe(() => other.updateValueAndValidity({ emitEvent: false }));
   }
 
-  private _dismiss(changed?: true): void {
+  private _dismiss(changed: true): void {
     // Fails only when the modal is already on its way out, e.g. by the back button.
     this._modalController.dismiss(changed).catch(() => undefined);
   }
