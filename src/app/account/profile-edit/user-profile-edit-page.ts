@@ -39,11 +39,10 @@ import { UserService } from '../../core/user/user.service';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
+import { PROFILE_ERROR_KEY, PROFILE_PLACEHOLDER_IMAGE } from '../profile-screens';
 import { UserProfileFormComponent } from './profile-form/user-profile-form.component';
 
 export const USER_EDIT_PROFILE_VIEW = 'VIEW.user_edit_profile';
-export const PROFILE_PLACEHOLDER_IMAGE = 'assets/img/user-profile-placeholder.png';
-export const PROFILE_ERROR_KEY = 'ERROR.user_profile';
 export const UPDATE_INFO_ERROR_KEY = 'ERROR.user_update_info';
 export const UPDATE_PRIVACY_ERROR_KEY = 'ERROR.user_update_privacy';
 export const UPLOAD_IMAGE_ERROR_KEY = 'ERROR.user_upload_profile_image';

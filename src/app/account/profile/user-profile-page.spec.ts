@@ -19,7 +19,8 @@ import type { UserProfile } from '../../core/user/user-profile.model';
 import { UserStatus } from '../../core/user/user-status';
 import { UserService } from '../../core/user/user.service';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
-import { USER_PROFILE_PLACEHOLDER_IMAGE, UserProfilePage } from './user-profile-page';
+import { PROFILE_PLACEHOLDER_IMAGE } from '../profile-screens';
+import { UserProfilePage } from './user-profile-page';
 
 function profile(name: string, extra: Partial<UserProfile> = {}): UserProfile {
   return {
@@ -301,7 +302,7 @@ describe('UserProfilePage', () => {
     const fixture = await open();
     const picture = () => fixture.debugElement.query(By.directive(QuirvoImgComponent));
     expect(picture().componentInstance.src()).toBeNull();
-    expect(picture().componentInstance.default()).toBe(USER_PROFILE_PLACEHOLDER_IMAGE);
+    expect(picture().componentInstance.default()).toBe(PROFILE_PLACEHOLDER_IMAGE);
 
     events.publish(
       EventType.USER_UPDATE,

@@ -41,9 +41,8 @@ import { CountryShowDirective } from '../../kit/directives/country-show.directiv
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
+import { PROFILE_ERROR_KEY, PROFILE_PLACEHOLDER_IMAGE } from '../profile-screens';
 
-export const USER_PROFILE_PLACEHOLDER_IMAGE = 'assets/img/user-profile-placeholder.png';
-export const USER_PROFILE_ERROR_KEY = 'ERROR.user_profile';
 export const LOGOUT_ERROR_KEY = 'ERROR.user_logout';
 
 /** How one load ended: the user's record, a user who is not signed in, or a failure. */
@@ -89,7 +88,7 @@ export class UserProfilePage implements OnInit, ViewDidEnter {
   private readonly _errorHandler = inject(ErrorHandler);
   private readonly _destroyRef = inject(DestroyRef);
 
-  protected readonly placeholderImage = USER_PROFILE_PLACEHOLDER_IMAGE;
+  protected readonly placeholderImage = PROFILE_PLACEHOLDER_IMAGE;
   protected readonly imprintCountries: readonly CountryKey[] = [CountryKey.GERMANY];
 
   /** True while a status test or a profile load runs; only the latest load ends it. */
@@ -216,7 +215,7 @@ export class UserProfilePage implements OnInit, ViewDidEnter {
     } else {
       this._events.publish(EventType.SHOW_ERROR, {
         failure: outcome.failure,
-        messageKey: USER_PROFILE_ERROR_KEY,
+        messageKey: PROFILE_ERROR_KEY,
       });
       this._errorHandler.handleError(outcome.failure);
     }
