@@ -1,12 +1,13 @@
 import { Routes } from '@angular/router';
 
+import { EntryPointPage } from './entry-point/entry-point-page';
+
 /** The app's top-level routes; every page is loaded on its first visit. */
 export const APP_ROUTES: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'entry-point' },
   {
     path: 'entry-point',
-    loadChildren: () =>
-      import('./entry-point/entry-point-page.module').then((m) => m.EntryPointPageModule),
+    component: EntryPointPage,
   },
   {
     path: 'deep-link-entry-point',
