@@ -4,7 +4,5 @@
  * chunk of every component that the later pages use.
  */
 export { IonButton } from '@ionic/angular/ion-button';
-export { IonCol } from '@ionic/angular/ion-col';
 export { IonContent } from '@ionic/angular/ion-content';
-export { IonRow } from '@ionic/angular/ion-row';
 export { IonSpinner } from '@ionic/angular/ion-spinner';

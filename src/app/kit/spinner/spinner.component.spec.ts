@@ -15,7 +15,7 @@ describe('QuirvoSpinnerComponent', () => {
     return {
       fixture,
       spinner: element.querySelector('ion-spinner') as HTMLElement,
-      column: element.querySelector('ion-col') as HTMLElement,
+      column: element.querySelector('.qv-spinner__column') as HTMLElement,
     };
   }
 

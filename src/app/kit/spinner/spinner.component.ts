@@ -7,23 +7,21 @@ import {
   input,
   untracked,
 } from '@angular/core';
-import { IonCol, IonRow, IonSpinner } from '../../core/ionic/ionic-first-page';
+import { IonSpinner } from '../../core/ionic/ionic-first-page';
 import { Platform } from '../../core/ionic/ionic-root';
 
 /** The app's loading indicator: the platform's own spinner on iOS, the crescent elsewhere. */
 @Component({
   selector: 'qv-spinner',
-  imports: [IonRow, IonCol, IonSpinner],
+  imports: [IonSpinner],
   template: `
-    <ion-row>
-      <ion-col
-        class="qv-spinner__column"
-        [class]="columnClass()"
-        [class.qv-spinner__column--centered]="centered()"
-      >
-        <ion-spinner class="qv-spinner__spinner" [class]="spinnerClasses()" [name]="spinnerName" />
-      </ion-col>
-    </ion-row>
+    <div
+      class="qv-spinner__column"
+      [class]="columnClass()"
+      [class.qv-spinner__column--centered]="centered()"
+    >
+      <ion-spinner class="qv-spinner__spinner" [class]="spinnerClasses()" [name]="spinnerName" />
+    </div>
   `,
   styleUrl: './spinner.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
