@@ -3,6 +3,5 @@
  * for the reason given in ionic-root.ts: the first page then loads only these, not the shared
  * chunk of every component that the later pages use.
  */
-export { IonButton } from '@ionic/angular/ion-button';
 export { IonContent } from '@ionic/angular/ion-content';
 export { IonSpinner } from '@ionic/angular/ion-spinner';

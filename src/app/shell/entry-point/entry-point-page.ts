@@ -3,14 +3,17 @@ import {
   Component,
   DestroyRef,
   ErrorHandler,
+  Type,
+  ViewContainerRef,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton, IonContent } from '../../core/ionic/ionic-first-page';
+import { IonContent } from '../../core/ionic/ionic-first-page';
 import { NavController } from '../../core/ionic/ionic-root';
-import { TranslatePipe } from '@ngx-translate/core';
 import {
   Observable,
   Subject,
@@ -46,7 +49,7 @@ const FALLBACK = '/dashboard/home';
  */
 @Component({
   selector: 'entry-point-page',
-  imports: [IonContent, IonButton, QuirvoSpinnerComponent, TranslatePipe],
+  imports: [IonContent, QuirvoSpinnerComponent],
   templateUrl: './entry-point-page.html',
   styleUrl: './entry-point-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,6 +67,9 @@ export class EntryPointPage {
 
   /** True once identify has failed: the page then offers to try again instead of spinning. */
   protected readonly failed = signal(false);
+  /** Where the failure's message and button go; their code loads on the first failure. */
+  private readonly _failureHost = viewChild('failure', { read: ViewContainerRef });
+  private _failureView?: Promise<Type<unknown>>;
   private readonly _retry$ = new Subject<void>();
   /** Counts the starts, so that a start overtaken by a newer one stops before it acts. */
   private _runs = 0;
@@ -80,10 +86,25 @@ export class EntryPointPage {
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe();
+    effect(() => {
+      const host = this._failureHost();
+      if (host && this.failed()) void this._showFailure(host);
+    });
   }
 
   protected retry(): void {
     this._retry$.next();
+  }
+
+  private async _showFailure(host: ViewContainerRef): Promise<void> {
+    this._failureView ??= import('./entry-point-failure').then((m) => m.EntryPointFailureComponent);
+    const view = await this._failureView.catch((error: unknown) => {
+      // Without it the user still has the alert; the next start tries again.
+      this._errorHandler.handleError(error);
+      return null;
+    });
+    if (!view || !this.failed() || host.length > 0) return;
+    host.createComponent(view).setInput('retry', () => this.retry());
   }
 
   private _start(next: string): Observable<void> {
