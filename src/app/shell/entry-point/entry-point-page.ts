@@ -5,6 +5,7 @@ import {
   ErrorHandler,
   Type,
   ViewContainerRef,
+  afterNextRender,
   effect,
   inject,
   signal,
@@ -90,16 +91,30 @@ export class EntryPointPage {
       const host = this._failureHost();
       if (host && this.failed()) void this._showFailure(host);
     });
+    // Fetched once the page is up and the phone idle, so that a failure caused by a lost
+    // connection still finds the view's code.
+    afterNextRender(() => whenIdle(() => void this._loadFailureView()));
   }
 
   protected retry(): void {
     this._retry$.next();
   }
 
+  private _loadFailureView(): Promise<Type<unknown>> {
+    this._failureView ??= import('./entry-point-failure').then(
+      (m) => m.EntryPointFailureComponent,
+      (error: unknown) => {
+        // Asked again at the next failure.
+        this._failureView = undefined;
+        throw error;
+      },
+    );
+    return this._failureView;
+  }
+
   private async _showFailure(host: ViewContainerRef): Promise<void> {
-    this._failureView ??= import('./entry-point-failure').then((m) => m.EntryPointFailureComponent);
-    const view = await this._failureView.catch((error: unknown) => {
-      // Without it the user still has the alert; the next start tries again.
+    const view = await this._loadFailureView().catch((error: unknown) => {
+      // The user still has the failure's alert.
       this._errorHandler.handleError(error);
       return null;
     });
@@ -200,6 +215,11 @@ export class EntryPointPage {
   private _isShown(): boolean {
     return this._router.url.split(/[?#]/, 1)[0] === ENTRY_POINT;
   }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
 }
 
 function isRefusedVersion(error: unknown): boolean {
