@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import { callPlugin } from './plugin-call';
 
 const FEATURE = 'In-app browser';
@@ -54,8 +53,10 @@ export class BrowserInAppBrowserAdapter extends InAppBrowserAdapter {
  */
 export class NativeInAppBrowserAdapter extends BrowserInAppBrowserAdapter {
   override open(url: string): Promise<void> {
-    return callPlugin(FEATURE, () =>
-      Browser.open({ url, toolbarColor: TOOLBAR_COLOR, presentationStyle: 'fullscreen' }),
-    );
+    return callPlugin(FEATURE, async () => {
+      // Loaded on the phone only, so a browser session carries none of the plugin's code.
+      const { Browser } = await import('@capacitor/browser');
+      return Browser.open({ url, toolbarColor: TOOLBAR_COLOR, presentationStyle: 'fullscreen' });
+    });
   }
 }

@@ -11,13 +11,13 @@ import { BrowserDeviceAdapter, DeviceAdapter } from './device.adapter';
 import { BrowserFileTransferAdapter, FileTransferAdapter } from './file-transfer.adapter';
 import { BrowserKeyboardAdapter, KeyboardAdapter } from './keyboard.adapter';
 import {
+  BrowserKeyValueStore,
   BrowserSecureKeyValueStore,
   KeyValueStore,
-  PreferencesKeyValueStore,
   SecureKeyValueStore,
 } from './key-value-store.adapter';
 import { provideNativeAdapters } from './native.providers';
-import { NetworkAdapter, PluginNetworkAdapter } from './network.adapter';
+import { BrowserNetworkAdapter, NetworkAdapter } from './network.adapter';
 import { BrowserPushAdapter, PushAdapter } from './push.adapter';
 import { BrowserSocialLoginAdapter, SocialLoginAdapter } from './social-login.adapter';
 import { FakePushAdapter, FakeSecureKeyValueStore, provideFakeNativeAdapters } from './testing';
@@ -25,7 +25,7 @@ import { FakePushAdapter, FakeSecureKeyValueStore, provideFakeNativeAdapters } f
 describe('provideNativeAdapters outside the phone app', () => {
   it.each([
     [DeviceAdapter, BrowserDeviceAdapter],
-    [KeyValueStore, PreferencesKeyValueStore],
+    [KeyValueStore, BrowserKeyValueStore],
     [SecureKeyValueStore, BrowserSecureKeyValueStore],
     [AppLifecycleAdapter, BrowserAppLifecycleAdapter],
     [DeepLinksAdapter, AppDeepLinksAdapter],
@@ -33,7 +33,7 @@ describe('provideNativeAdapters outside the phone app', () => {
     [PushAdapter, BrowserPushAdapter],
     [AnalyticsAdapter, BrowserAnalyticsAdapter],
     [KeyboardAdapter, BrowserKeyboardAdapter],
-    [NetworkAdapter, PluginNetworkAdapter],
+    [NetworkAdapter, BrowserNetworkAdapter],
     [CrashReporterAdapter, BrowserCrashReporterAdapter],
     [FileTransferAdapter, BrowserFileTransferAdapter],
     [CameraAdapter, BrowserCameraAdapter],

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryService } from '../../core/country/country.service';
 import { EventType } from '../../core/events/event-type';
-import { flushPromises } from '../../core/testing/core-test-providers';
 import { setUpStartUp } from './testing/start-up-harness';
 
 describe('the first language and the country', () => {
@@ -18,9 +17,9 @@ describe('the first language and the country', () => {
     'a stored country of %j becomes "it" with the language "it"',
     async (stored) => {
       const app = setUpStartUp({ stored: stored ? { 'country-key': stored } : {} });
-      app.start();
+      const { done } = app.start();
       await vi.advanceTimersByTimeAsync(0);
-      await flushPromises(20);
+      await done;
 
       expect(app.store.entries.get('quirvo-country-key')).toBe('"it"');
       expect(document.body.getAttribute('data-language')).toBe('it');
@@ -33,9 +32,9 @@ describe('the first language and the country', () => {
     const app = setUpStartUp();
     app.store.replyTo('set', () => Promise.reject(new Error('disk full')));
     const deviceInfo = vi.fn();
-    app.start();
+    const { done } = app.start();
     await vi.advanceTimersByTimeAsync(0);
-    await flushPromises(20);
+    await done;
     app.events.subscribe(EventType.DEVICE_INFO, deviceInfo);
     app.events.publish(EventType.FIRST_CALL);
 

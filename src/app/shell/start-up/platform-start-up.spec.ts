@@ -16,8 +16,9 @@ describe('the platform record and the device settings', () => {
     device.platform = 'android';
     device.replyTo('getInfo', () => new Promise(() => undefined));
     const deviceInfo = vi.fn();
-    const { streams } = app.start();
+    const { streams, done } = app.start();
     await vi.advanceTimersByTimeAsync(0);
+    await done;
     app.events.subscribe(EventType.DEVICE_INFO, deviceInfo);
     app.events.publish(EventType.FIRST_CALL);
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
-import { AttributionAdapter, PushAdapter } from '../../core/native';
+import { AttributionAdapter } from '../../core/native/attribution.adapter';
+import { PushAdapter } from '../../core/native/push.adapter';
 import { NativeAttributionAdapter } from '../../core/native/attribution.adapter';
 import { NativePushAdapter } from '../../core/native/push.adapter';
 import { FakeAppsFlyerModule, FakeOneSignalModule } from '../../core/native/testing';
@@ -48,8 +49,9 @@ describe('the push start', () => {
         },
       ],
     });
-    const { streams } = app.start();
+    const { streams, done } = app.start();
     await vi.advanceTimersByTimeAsync(0);
+    await done;
     const { appsFlyer: af, oneSignal: os } = environment;
     const sdkCall = (name: string) => appsFlyer.calls.find(([called]) => called === name);
     expect(sdkCall('initSDK')).toEqual([

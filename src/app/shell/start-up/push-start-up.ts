@@ -3,7 +3,7 @@ import { AppsFlyerNative } from '../../core/bridges/apps-flyer-native.service';
 import { NotificationHandlerService } from '../../core/bridges/notification-handler.service';
 import { OneSignalNative } from '../../core/bridges/one-signal-native.service';
 import { ENVIRONMENT } from '../../core/config/environment.token';
-import { NotAvailableError } from '../../core/native';
+import { NotAvailableError } from '../../core/native/not-available.error';
 import { StartUpStreams } from './start-up-streams';
 
 /**

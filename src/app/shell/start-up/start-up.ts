@@ -1,7 +1,8 @@
-import { ErrorHandler, Injectable, Provider, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, Provider, inject } from '@angular/core';
+import { Events } from '../../core/events/events.service';
 import { Platform } from '../../core/ionic/ionic-root';
+import { HeldNetworkChanges, NetworkAdapter } from '../../core/native/network.adapter';
 import { UserService } from '../../core/user/user.service';
-import { RootHandlers } from '../root-handlers';
 import { AttributionStartUp } from './attribution-start-up';
 import { DeepLinkStartUp } from './deep-link-start-up';
 import { FirstPage } from './first-page';
@@ -25,7 +26,9 @@ export class StartUp {
   private readonly _platform = inject(Platform);
   private readonly _userService = inject(UserService);
   private readonly _errorHandler = inject(ErrorHandler);
-  private readonly _rootHandlers = inject(RootHandlers);
+  private readonly _injector = inject(Injector);
+  private readonly _events = inject(Events);
+  private readonly _network = inject(NetworkAdapter);
   private readonly _timers = inject(StartUpTimers);
   private readonly _locale = inject(LocaleStartUp);
   private readonly _firstPage = inject(FirstPage);
@@ -34,6 +37,7 @@ export class StartUp {
   private readonly _attribution = inject(AttributionStartUp);
   private readonly _push = inject(PushStartUp);
   private _run?: Promise<void>;
+  private _handlers?: Promise<void>;
 
   readonly streams = inject(StartUpStreams);
 
@@ -56,15 +60,35 @@ export class StartUp {
     this._firstPage.loadFirstPage();
   }
 
-  /** Installs the bus handlers and the network watch, once, at the end of the start-up. */
-  run(): void {
+  /**
+   * Installs the bus handlers and the network watch, once, at the end of the start-up; resolves
+   * once they are in place. Their code is fetched only now, off the first page's road, so what
+   * they must hear meanwhile is kept and handed to them on arrival.
+   */
+  run(): Promise<void> {
+    this._handlers ??= this._installHandlers();
+    return this._handlers;
+  }
+
+  private async _installHandlers(): Promise<void> {
     const { platformInfo$, pushIds$, attribution$ } = this.streams;
-    this._rootHandlers.install({
-      platformInfo$,
-      pushIds$,
-      attribution$,
-      sendDeviceInfo: (record, kind) => this.sendDeviceInfo(record, kind),
-    });
+    const events = this._events.hold();
+    const network = new HeldNetworkChanges(this._network);
+    try {
+      const { RootHandlers } = await import('../root-handlers');
+      this._injector.get(RootHandlers).install({
+        platformInfo$,
+        pushIds$,
+        attribution$,
+        sendDeviceInfo: (record, kind) => this.sendDeviceInfo(record, kind),
+        events,
+        network,
+      });
+    } catch (error) {
+      this._errorHandler.handleError(error);
+    } finally {
+      events.release();
+    }
   }
 
   /** Sends one device-information record; the answer is ignored, a failure reported. */
@@ -82,7 +106,7 @@ export class StartUp {
     this._device.enableAnalytics();
     this._timers.after(PUSH_START_DELAY_MS, () => this._push.start());
     this._timers.after(KEYBOARD_BAR_DELAY_MS, () => this._device.keepKeyboardBar());
-    this.run();
+    await this.run();
   }
 }
 
