@@ -1,4 +1,5 @@
 import { ErrorHandler, Injectable, Injector, Provider, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { Events } from '../../core/events/events.service';
 import { Platform } from '../../core/ionic/ionic-root';
 import { HeldNetworkChanges, NetworkAdapter } from '../../core/native/network.adapter';
@@ -14,6 +15,8 @@ import { StartUpTimers } from './start-up-timers';
 
 export const PUSH_START_DELAY_MS = 500;
 export const KEYBOARD_BAR_DELAY_MS = 2000;
+/** How long after the first page is shown the root handlers' code is fetched. */
+export const ROOT_HANDLERS_DELAY_MS = 50;
 
 /**
  * The app's start-up, step by step: the first language and the first-page and deep-link streams
@@ -62,8 +65,8 @@ export class StartUp {
 
   /**
    * Installs the bus handlers and the network watch, once, at the end of the start-up; resolves
-   * once they are in place. Their code is fetched only now, off the first page's road, so what
-   * they must hear meanwhile is kept and handed to them on arrival.
+   * once they are in place. Their code is fetched just after the first page is shown, off its
+   * road, so what they must hear until it arrives is kept from now and handed to them then.
    */
   run(): Promise<void> {
     this._handlers ??= this._installHandlers();
@@ -75,6 +78,9 @@ export class StartUp {
     const events = this._events.hold();
     const network = new HeldNetworkChanges(this._network);
     try {
+      await firstValueFrom(this.streams.pageOpened$);
+      // A moment later, so that the fetch does not compete with the first page's own work.
+      await new Promise<void>((resolve) => this._timers.after(ROOT_HANDLERS_DELAY_MS, resolve));
       const { RootHandlers } = await import('../root-handlers');
       this._injector.get(RootHandlers).install({
         platformInfo$,
@@ -106,7 +112,8 @@ export class StartUp {
     this._device.enableAnalytics();
     this._timers.after(PUSH_START_DELAY_MS, () => this._push.start());
     this._timers.after(KEYBOARD_BAR_DELAY_MS, () => this._device.keepKeyboardBar());
-    await this.run();
+    // Not awaited: the start-up is over once the handlers are asked for.
+    void this.run();
   }
 }
 
