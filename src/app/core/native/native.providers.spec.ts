@@ -9,6 +9,7 @@ import { BrowserCrashReporterAdapter, CrashReporterAdapter } from './crash-repor
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
 import { BrowserDeviceAdapter, DeviceAdapter } from './device.adapter';
 import { BrowserFileTransferAdapter, FileTransferAdapter } from './file-transfer.adapter';
+import { BrowserInAppBrowserAdapter, InAppBrowserAdapter } from './in-app-browser.adapter';
 import { BrowserKeyboardAdapter, KeyboardAdapter } from './keyboard.adapter';
 import {
   BrowserKeyValueStore,
@@ -33,6 +34,7 @@ describe('provideNativeAdapters outside the phone app', () => {
     [PushAdapter, BrowserPushAdapter],
     [AnalyticsAdapter, BrowserAnalyticsAdapter],
     [KeyboardAdapter, BrowserKeyboardAdapter],
+    [InAppBrowserAdapter, BrowserInAppBrowserAdapter],
     [NetworkAdapter, BrowserNetworkAdapter],
     [CrashReporterAdapter, BrowserCrashReporterAdapter],
     [FileTransferAdapter, BrowserFileTransferAdapter],

@@ -21,11 +21,6 @@ import {
 } from './crash-reporter.adapter';
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
 import { BrowserDeviceAdapter, DeviceAdapter, NativeDeviceAdapter } from './device.adapter';
-import {
-  BrowserInAppBrowserAdapter,
-  InAppBrowserAdapter,
-  NativeInAppBrowserAdapter,
-} from './in-app-browser.adapter';
 import { BrowserKeyboardAdapter, KeyboardAdapter, NativeKeyboardAdapter } from './keyboard.adapter';
 import {
   BrowserKeyValueStore,
@@ -41,8 +36,8 @@ import { BrowserPushAdapter, NativePushAdapter, PushAdapter } from './push.adapt
 
 /**
  * The platform adapters that the start-up and the root use, with the phone's implementation
- * inside the app and the browser's outside. The camera, the calendar, file uploads and the
- * social sign-ins provide themselves in the root, so that their code comes with the first page
+ * inside the app and the browser's outside. The camera, the calendar, file uploads, the in-app
+ * browser and the social sign-ins provide themselves in the root, so that their code comes with the first page
  * that uses them.
  */
 export function provideNativeAdapters(): EnvironmentProviders {
@@ -102,13 +97,6 @@ export function provideNativeAdapters(): EnvironmentProviders {
       useFactory: either<KeyboardAdapter>(
         () => new NativeKeyboardAdapter(),
         () => new BrowserKeyboardAdapter(),
-      ),
-    },
-    {
-      provide: InAppBrowserAdapter,
-      useFactory: either<InAppBrowserAdapter>(
-        () => new NativeInAppBrowserAdapter(),
-        () => new BrowserInAppBrowserAdapter(),
       ),
     },
     {
