@@ -16,7 +16,9 @@ export interface CalendarEventDraft {
 
 /** The phone's calendar. */
 @Injectable({
-  // In the root, not with the start-up's adapters, so its code comes with its first user.
+  // In the root, not with the start-up's adapters, so its code comes with its first user. The
+  // plugin's web side only builds an .ics file without offering it; the browser side builds and
+  // offers its own.
   providedIn: 'root',
   useFactory: either<CalendarAdapter>(
     () => new NativeCalendarAdapter(),

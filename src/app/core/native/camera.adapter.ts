@@ -21,7 +21,8 @@ export class PictureCancelledError extends Error {
 
 /** The phone's camera and photo library. */
 @Injectable({
-  // In the root, not with the start-up's adapters, so its code comes with its first user.
+  // In the root, not with the start-up's adapters, so its code comes with its first user. The
+  // plugin's web side only wraps a file input; the page offers its own, as the browser's chooser.
   providedIn: 'root',
   useFactory: either<CameraAdapter>(
     () => new NativeCameraAdapter(),

@@ -37,8 +37,8 @@ import { BrowserPushAdapter, NativePushAdapter, PushAdapter } from './push.adapt
 /**
  * The platform adapters that the start-up and the root use, with the phone's implementation
  * inside the app and the browser's outside. The camera, the calendar, file uploads, the in-app
- * browser and the social sign-ins provide themselves in the root, so that their code comes with the first page
- * that uses them.
+ * browser and the social sign-ins provide themselves in the root, so that their code comes with
+ * the first page that uses them.
  */
 export function provideNativeAdapters(): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -21,7 +21,9 @@ export interface SocialProfile {
 
 /** Sign-ins at Facebook, Google and Apple, used only to read who the user says they are. */
 @Injectable({
-  // In the root, not with the start-up's adapters, so its code comes with its first user.
+  // In the root, not with the start-up's adapters, so its code comes with its first user. The
+  // plugin's web side needs the providers' own pages, which a browser session of the app cannot
+  // reach; there the sign-up goes on by e-mail.
   providedIn: 'root',
   useFactory: either<SocialLoginAdapter>(
     () => new NativeSocialLoginAdapter(inject(ENVIRONMENT).socialLogin, platformName()),
