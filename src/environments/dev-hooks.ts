@@ -2,10 +2,12 @@ import type { Injector } from '@angular/core';
 import {
   AppLifecycleAdapter,
   BrowserAppLifecycleAdapter,
+} from '../app/core/native/app-lifecycle.adapter';
+import {
   BrowserPushAdapter,
   PushAdapter,
   type PushOpenedEvent,
-} from '../app/core/native';
+} from '../app/core/native/push.adapter';
 import { ModalService } from '../app/core/modal/modal.service';
 
 declare global {

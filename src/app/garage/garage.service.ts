@@ -9,7 +9,7 @@ import { isRecord, pathSegment } from '../core/http/answer-fields';
 import { failOnApiError } from '../core/http/api-response';
 import type { PollingSnapshot, SelectItem } from '../core/modal/selection-list.model';
 import type { UsedVehicleLists } from '../core/modal/used-vehicle-lists';
-import { FileTransferAdapter } from '../core/native';
+import { FileTransferAdapter } from '../core/native/file-transfer.adapter';
 import { UserService } from '../core/user/user.service';
 import {
   throwOnGarageError,

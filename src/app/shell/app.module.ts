@@ -13,7 +13,7 @@ import { DEFAULT_LANGUAGE_KEY } from '../core/constants/shared-constants';
 import { AppErrorHandler } from '../core/errors/app-error-handler';
 import { provideApiRoad } from '../core/http/provide-api-road';
 import { provideBackButton } from '../core/navigation/back-button.service';
-import { provideNativeAdapters } from '../core/native';
+import { provideNativeAdapters } from '../core/native/native.providers';
 import { AppComponent } from './app.component';
 import { provideModalComponents } from './modal-components';
 import { APP_ROUTES } from './app.routes';

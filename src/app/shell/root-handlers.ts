@@ -6,12 +6,13 @@ import { OneSignalNative } from '../core/bridges/one-signal-native.service';
 import { ENVIRONMENT } from '../core/config/environment.token';
 import { CountryService } from '../core/country/country.service';
 import { ErrorPayload, EventType, TrackEventData } from '../core/events/event-type';
-import { Events } from '../core/events/events.service';
+import { type EventSubscriber, Events } from '../core/events/events.service';
 import { ignoreNotAvailable } from '../core/bridges/ignore-not-available';
 import { Platform } from '../core/ionic/ionic-root';
 import { OverlayControllers } from '../core/ionic/overlay-controllers.service';
 import { LoadingService } from '../core/loading/loading.service';
-import { AnalyticsAdapter, NetworkAdapter } from '../core/native';
+import { AnalyticsAdapter } from '../core/native/analytics.adapter';
+import { NetworkAdapter } from '../core/native/network.adapter';
 import { ToastPosition } from '../core/toast/toast.model';
 import { ToastService } from '../core/toast/toast.service';
 import { UserService } from '../core/user/user.service';
@@ -26,6 +27,10 @@ export interface RootHandlersContext {
   pushIds$: Observable<PushIds | undefined>;
   attribution$: Observable<AttributionData | null>;
   sendDeviceInfo(record: object, kind: string): void;
+  /** Where the handlers subscribe; the bus itself unless given. */
+  events?: EventSubscriber;
+  /** Where the network watch listens; the network adapter itself unless given. */
+  network?: NetworkAdapter;
 }
 
 /**
@@ -54,7 +59,7 @@ export class RootHandlers {
   install(context: RootHandlersContext): void {
     if (this._installed) return;
     this._installed = true;
-    const events = this._events;
+    const events = context.events ?? this._events;
 
     events.subscribe(EventType.SHOW_LOADER, () => {
       this._loadingService.show().catch((error: unknown) => this._report(error));
@@ -100,8 +105,8 @@ export class RootHandlers {
     );
 
     events.subscribe(EventType.FIRST_CALL, () => {
-      events.publish(EventType.DEVICE_INFO);
-      events.publish(EventType.USER_STATUS);
+      this._events.publish(EventType.DEVICE_INFO);
+      this._events.publish(EventType.USER_STATUS);
     });
     events.subscribe(EventType.DEVICE_INFO, () => this._sendDeviceRecords(context));
 
@@ -116,7 +121,7 @@ export class RootHandlers {
         this._toastService.showSuccess(text, TOAST_MS, ToastPosition.BOTTOM),
       ),
     );
-    this._watchNetwork();
+    this._watchNetwork(context.network ?? this._network);
   }
 
   /**
@@ -153,11 +158,11 @@ export class RootHandlers {
    * A connection lost for 3 s shows the disconnected toast once; its return for 3 s afterwards
    * shows the connected toast once. The two alternate; events in between are ignored.
    */
-  private _watchNetwork(): void {
+  private _watchNetwork(network: NetworkAdapter): void {
     let disconnectedArmed = true;
     let connectedArmed = false;
     const afterDelay = (check: () => void) => setTimeout(check, NETWORK_TOAST_DELAY_MS);
-    const stillOffline = async () => (await this._network.getStatus()).connectionType === 'none';
+    const stillOffline = async () => (await network.getStatus()).connectionType === 'none';
 
     const announce = (key: string, show: (text: string) => Promise<unknown>) =>
       firstValueFrom(this._translateService.get(key))
@@ -167,7 +172,7 @@ export class RootHandlers {
         })
         .catch((error: unknown) => this._report(error));
 
-    this._network.onStatusChange((status) => {
+    network.onStatusChange((status) => {
       if (!status.connected && disconnectedArmed) {
         disconnectedArmed = false;
         afterDelay(async () => {

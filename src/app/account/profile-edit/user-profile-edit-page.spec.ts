@@ -8,7 +8,7 @@ import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { OverlayControllers } from '../../core/ionic/overlay-controllers.service';
 import { ModalService } from '../../core/modal/modal.service';
-import { NotAvailableError } from '../../core/native';
+import { NotAvailableError } from '../../core/native/not-available.error';
 import { FakeCameraAdapter } from '../../core/native/testing';
 import { flushPromises, provideCoreTesting } from '../../core/testing/core-test-providers';
 import { testingCountryService } from '../../core/testing/testing-country.service';

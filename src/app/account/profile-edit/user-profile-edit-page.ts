@@ -31,7 +31,7 @@ import { Events } from '../../core/events/events.service';
 import { PicturePickerService, type PictureTarget } from '../../core/image/picture-picker.service';
 import { Platform } from '../../core/ionic/ionic-root';
 import { OverlayControllers } from '../../core/ionic/overlay-controllers.service';
-import type { PictureSource } from '../../core/native';
+import type { PictureSource } from '../../core/native/camera.adapter';
 import { ToastPosition } from '../../core/toast/toast.model';
 import { ToastService } from '../../core/toast/toast.service';
 import type { UserProfile, UserProfileUpdate } from '../../core/user/user-profile.model';

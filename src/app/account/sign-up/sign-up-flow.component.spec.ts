@@ -4,7 +4,7 @@ import { CountryKey } from '../../core/country/country.model';
 import { type ErrorPayload, EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { Platform } from '../../core/ionic/ionic-root';
-import { type SocialProfile } from '../../core/native';
+import { type SocialProfile } from '../../core/native/social-login.adapter';
 import { FakeSocialLoginAdapter, deferred } from '../../core/native/testing';
 import { flushPromises, provideCoreTesting } from '../../core/testing/core-test-providers';
 import { testingCountryService } from '../../core/testing/testing-country.service';

@@ -19,7 +19,7 @@ import { CountryService } from '../../core/country/country.service';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { Platform } from '../../core/ionic/ionic-root';
-import { SocialLoginAdapter, type SocialProfile } from '../../core/native';
+import { SocialLoginAdapter, type SocialProfile } from '../../core/native/social-login.adapter';
 import type { SignUpData } from '../../core/user/session.model';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { SignUpFormComponent } from './sign-up-form.component';

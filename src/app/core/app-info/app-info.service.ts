@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DeviceAdapter } from '../native';
+import { DeviceAdapter } from '../native/device.adapter';
 import { DEFAULT_PACKAGE_NAME, FALLBACK_APP_VERSION, QuirvoEnv } from '../config/quirvo-env';
 
 /** The package name, version and platform that the HTTP road and the device records report. */

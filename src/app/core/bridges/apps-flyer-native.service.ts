@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AttributionAdapter, AttributionOptions } from '../native';
+import { AttributionAdapter, AttributionOptions } from '../native/attribution.adapter';
 
 function warn(operation: string, error?: unknown): void {
   console.warn(

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { EventType } from '../events/event-type';
 import { Events } from '../events/events.service';
 import { ModalService } from '../modal/modal.service';
-import { PushNotification, PushNotificationPayload, PushOpenedEvent } from '../native';
+import { PushNotification, PushNotificationPayload, PushOpenedEvent } from '../native/push.adapter';
 import { isSafeInAppPath } from '../navigation/safe-path';
 import { InAppBrowserService } from '../browser/in-app-browser.service';
 import { toSafeWebUrl } from '../browser/safe-web-url';

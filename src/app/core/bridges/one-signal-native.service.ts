@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PushAdapter, PushNotification, PushOpenedEvent } from '../native';
+import { PushAdapter, PushNotification, PushOpenedEvent } from '../native/push.adapter';
 
 function warn(operation: string, error?: unknown): void {
   console.warn(

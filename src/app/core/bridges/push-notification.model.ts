@@ -3,4 +3,8 @@ export enum PushNotificationAction {
   OPEN_EXTERNAL_URL = 'open_external_url',
 }
 
-export type { PushNotificationPayload, PushNotification, PushOpenedEvent } from '../native';
+export type {
+  PushNotificationPayload,
+  PushNotification,
+  PushOpenedEvent,
+} from '../native/push.adapter';

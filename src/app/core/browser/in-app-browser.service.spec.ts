@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import type { Environment } from '../config/environment.token';
-import { NotAvailableError } from '../native';
+import { NotAvailableError } from '../native/not-available.error';
 import { FakeInAppBrowserAdapter } from '../native/testing';
 import { provideCoreTesting } from '../testing/core-test-providers';
 import { InAppBrowserService } from './in-app-browser.service';

@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ENVIRONMENT } from '../config/environment.token';
-import { InAppBrowserAdapter, NotAvailableError } from '../native';
+import { InAppBrowserAdapter } from '../native/in-app-browser.adapter';
+import { NotAvailableError } from '../native/not-available.error';
 import { UnsafeAddressError, schemeOf, toSafeWebUrl } from './safe-web-url';
 
 /** Web pages shown over the app, so that the user comes back to where they were. */

@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT } from '../config/environment.token';
-import { CrashReporterAdapter } from '../native';
-import { toCrashReport } from '../native/crash-reporter.adapter';
+import { CrashReporterAdapter, toCrashReport } from '../native/crash-reporter.adapter';
 import { FakeCrashReporterAdapter } from '../native/testing';
 import { AppErrorHandler } from './app-error-handler';
 

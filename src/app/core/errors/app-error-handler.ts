@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ENVIRONMENT } from '../config/environment.token';
-import { CrashReporterAdapter } from '../native';
+import { CrashReporterAdapter } from '../native/crash-reporter.adapter';
 import { toErrorReport } from './error-report';
 
 /**

@@ -91,3 +91,48 @@ describe('Events: payload types', () => {
     expect(shown).toHaveBeenLastCalledWith({ messageKey: 'ERROR.generic', failure });
   });
 });
+
+describe('Events.hold', () => {
+  it('hands the events published before a late handler subscribed to it, in publication order, once', () => {
+    const { events } = setUp();
+    const early: string[] = [];
+    events.subscribe(EventType.SHOW_LOADER, () => early.push('show'));
+    const hold = events.hold();
+    events.publish(EventType.SHOW_LOADER);
+    events.publish(EventType.HIDE_LOADER);
+    events.publish(EventType.SHOW_LOADER);
+
+    const late: string[] = [];
+    hold.subscribe(EventType.HIDE_LOADER, () => late.push('hide'));
+    hold.subscribe(EventType.SHOW_LOADER, () => late.push('show'));
+    hold.subscribe(EventType.SHOW_TOAST, (key) => late.push(`toast ${key}`));
+    events.publish(EventType.SHOW_TOAST, 'MESSAGE.saved');
+    hold.release();
+    hold.release();
+    events.publish(EventType.HIDE_LOADER);
+
+    // The toast came live; only what each callback missed is handed over, and only to the hold's.
+    expect(late).toEqual(['toast MESSAGE.saved', 'show', 'hide', 'show', 'hide']);
+    expect(early).toEqual(['show', 'show']);
+  });
+
+  it('lets a handed-over event publish live, depth-first, and reports a failing callback', () => {
+    const { events, errorHandler } = setUp();
+    const hold = events.hold();
+    events.publish(EventType.FIRST_CALL);
+    events.publish(EventType.SHOW_TOAST, 'a');
+    const order: string[] = [];
+    hold.subscribe(EventType.FIRST_CALL, () => {
+      order.push('first-call');
+      events.publish(EventType.DEVICE_INFO);
+      throw new Error('handler failed');
+    });
+    hold.subscribe(EventType.DEVICE_INFO, () => order.push('device-info'));
+    const toast = hold.subscribe(EventType.SHOW_TOAST, () => order.push('toast'));
+    toast.unsubscribe();
+    hold.release();
+
+    expect(order).toEqual(['first-call', 'device-info']);
+    expect(errorHandler.handleError).toHaveBeenCalledWith(new Error('handler failed'));
+  });
+});

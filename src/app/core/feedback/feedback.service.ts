@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { FEEDBACK_ADDRESS } from '../constants/shared-constants';
 import { Platform } from '../ionic/ionic-root';
 import { OverlayControllers } from '../ionic/overlay-controllers.service';
-import { InAppBrowserAdapter } from '../native';
+import { InAppBrowserAdapter } from '../native/in-app-browser.adapter';
 
 const TEXT_KEYS = [
   'LABEL.feedback_subject',

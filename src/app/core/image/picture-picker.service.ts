@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CameraAdapter, NotAvailableError, type PictureSource } from '../native';
+import { CameraAdapter, type PictureSource } from '../native/camera.adapter';
+import { NotAvailableError } from '../native/not-available.error';
 import { ToastService } from '../toast/toast.service';
 
 export const UPLOAD_NOTICE_KEY = 'MESSAGE.upload_in_progress';

@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable, Type, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import { OverlayControllers } from '../ionic/overlay-controllers.service';
 import type { EfficiencyClass } from '../constants/shared-enums';
-import type { PushNotificationPayload } from '../native';
+import type { PushNotificationPayload } from '../native/push.adapter';
 import { AuthenticationMode, type AuthenticationModalData } from './authentication-modal.model';
 import { FilterType } from './filter-type';
 import type { LeadFormData, LeadFormMode } from './lead-form.model';

@@ -22,23 +22,29 @@ export type AnalyticsPlugin = Pick<
 >;
 
 /** Firebase Analytics by its native name, without the package's web side (the Firebase JS SDK). */
-const firebaseAnalytics = nativePlugin<AnalyticsPlugin>('FirebaseAnalytics');
+const firebaseAnalytics = nativePlugin<FirebaseAnalyticsPlugin, keyof AnalyticsPlugin>(
+  'FirebaseAnalytics',
+  ['setEnabled', 'setCurrentScreen', 'logEvent'],
+);
 
 export class NativeAnalyticsAdapter extends AnalyticsAdapter {
-  constructor(private readonly _plugin: () => AnalyticsPlugin = firebaseAnalytics) {
+  constructor(private readonly _plugin: () => Promise<AnalyticsPlugin> = firebaseAnalytics) {
     super();
   }
 
   setEnabled(enabled: boolean): Promise<void> {
-    return callPlugin(FEATURE, () => this._plugin().setEnabled({ enabled }));
+    return callPlugin(FEATURE, async () => (await this._plugin()).setEnabled({ enabled }));
   }
 
   setCurrentScreen(name: string): Promise<void> {
-    return callPlugin(FEATURE, () => this._plugin().setCurrentScreen({ screenName: name }));
+    return callPlugin(FEATURE, async () =>
+      (await this._plugin()).setCurrentScreen({ screenName: name }),
+    );
   }
 
   logEvent(name: string, params: Record<string, unknown>): Promise<void> {
-    return callPlugin(FEATURE, () => this._plugin().logEvent({ name, params: { ...params } }));
+    const copy = { ...params };
+    return callPlugin(FEATURE, async () => (await this._plugin()).logEvent({ name, params: copy }));
   }
 }
 

@@ -1,6 +1,6 @@
-import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 import { NotAvailableError } from './not-available.error';
-import { callPlugin, listenTo } from './plugin-call';
+import { callPlugin, listenTo, pluginMethods } from './plugin-call';
 
 /** The app's life on the device: the hardware back button, exit, and links that open it. */
 export abstract class AppLifecycleAdapter {
@@ -22,26 +22,30 @@ export abstract class AppLifecycleAdapter {
   abstract getLaunchUrl(): Promise<string | null>;
 }
 
+/** Loaded on the phone only, so a browser session carries none of the plugin's code. */
+const loadApp = async (): Promise<Pick<AppPlugin, 'addListener' | 'exitApp' | 'getLaunchUrl'>> =>
+  pluginMethods((await import('@capacitor/app')).App, ['addListener', 'exitApp', 'getLaunchUrl']);
+
 export class NativeAppLifecycleAdapter extends AppLifecycleAdapter {
   claimBackButton(): () => void {
     // The plugin sends the document event only while the app listens to the plugin's own one.
-    return listenTo(() => App.addListener('backButton', () => undefined));
+    return listenTo(async () => (await loadApp()).addListener('backButton', () => undefined));
   }
 
   exitApp(): Promise<void> {
-    return callPlugin('App exit', () => App.exitApp());
+    return callPlugin('App exit', async () => (await loadApp()).exitApp());
   }
 
   onAppUrlOpen(handler: (url: string) => void): () => void {
-    return listenTo(() =>
-      App.addListener('appUrlOpen', (event) => {
+    return listenTo(async () =>
+      (await loadApp()).addListener('appUrlOpen', (event) => {
         if (typeof event?.url === 'string' && event.url) handler(event.url);
       }),
     );
   }
 
   async getLaunchUrl(): Promise<string | null> {
-    const launch = await callPlugin('Launch link', () => App.getLaunchUrl());
+    const launch = await callPlugin('Launch link', async () => (await loadApp()).getLaunchUrl());
     return typeof launch?.url === 'string' && launch.url ? launch.url : null;
   }
 }

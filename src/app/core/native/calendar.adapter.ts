@@ -1,5 +1,7 @@
+import { Injectable } from '@angular/core';
 import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
-import { callPlugin } from './plugin-call';
+import { callPlugin, pluginMethods } from './plugin-call';
+import { either } from './platform';
 
 const FEATURE = 'Calendar';
 
@@ -13,6 +15,16 @@ export interface CalendarEventDraft {
 }
 
 /** The phone's calendar. */
+@Injectable({
+  // In the root, not with the start-up's adapters, so its code comes with its first user. The
+  // plugin's web side only builds an .ics file without offering it; the browser side builds and
+  // offers its own.
+  providedIn: 'root',
+  useFactory: either<CalendarAdapter>(
+    () => new NativeCalendarAdapter(),
+    () => new BrowserCalendarAdapter(),
+  ),
+})
 export abstract class CalendarAdapter {
   /**
    * Offers the event to the user: on the phone the system's calendar opens with the event filled
@@ -27,7 +39,9 @@ export type CalendarPluginApi = Pick<CapacitorCalendarPlugin, 'createEventWithPr
 
 /** Loaded on the first event, so the package stays out of the first bundle. */
 const loadCalendar = async (): Promise<CalendarPluginApi> =>
-  (await import('@ebarooni/capacitor-calendar')).CapacitorCalendar;
+  pluginMethods((await import('@ebarooni/capacitor-calendar')).CapacitorCalendar, [
+    'createEventWithPrompt',
+  ]);
 
 /**
  * The phone: the plugin's system prompt. It takes milliseconds since the epoch on both systems,

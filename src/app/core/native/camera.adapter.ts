@@ -1,7 +1,9 @@
+import { Injectable } from '@angular/core';
 import type { CameraPlugin, MediaResult } from '@capacitor/camera';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { NotAvailableError } from './not-available.error';
-import { callPlugin } from './plugin-call';
+import { callPlugin, pluginMethods } from './plugin-call';
+import { either } from './platform';
 
 const FEATURE = 'Camera';
 
@@ -18,6 +20,15 @@ export class PictureCancelledError extends Error {
 }
 
 /** The phone's camera and photo library. */
+@Injectable({
+  // In the root, not with the start-up's adapters, so its code comes with its first user. The
+  // plugin's web side only wraps a file input; the page offers its own, as the browser's chooser.
+  providedIn: 'root',
+  useFactory: either<CameraAdapter>(
+    () => new NativeCameraAdapter(),
+    () => new BrowserCameraAdapter(),
+  ),
+})
 export abstract class CameraAdapter {
   /**
    * Takes a picture with the camera (orientation corrected) or lets the user choose one from
@@ -47,9 +58,10 @@ export type CameraPluginApi = Pick<CameraPlugin, 'takePhoto' | 'chooseFromGaller
 export type FilesystemPluginApi = Pick<FilesystemPlugin, 'deleteFile'>;
 
 /** Loaded on the first picture, so the packages stay out of the first bundle. */
-const loadCamera = async (): Promise<CameraPluginApi> => (await import('@capacitor/camera')).Camera;
+const loadCamera = async (): Promise<CameraPluginApi> =>
+  pluginMethods((await import('@capacitor/camera')).Camera, ['takePhoto', 'chooseFromGallery']);
 const loadFilesystem = async (): Promise<FilesystemPluginApi> =>
-  (await import('@capacitor/filesystem')).Filesystem;
+  pluginMethods((await import('@capacitor/filesystem')).Filesystem, ['deleteFile']);
 
 /**
  * The phone: the Camera plugin takes and chooses pictures; the plugin keeps no list of what it

@@ -55,28 +55,33 @@ function safeString(value: unknown): string {
 export type CrashReporterPlugin = Pick<FirebaseCrashlyticsPlugin, 'log' | 'recordException'>;
 
 /** Crashlytics by its native name, without the package's web side. */
-const firebaseCrashlytics = nativePlugin<CrashReporterPlugin>('FirebaseCrashlytics');
+const firebaseCrashlytics = nativePlugin<FirebaseCrashlyticsPlugin, keyof CrashReporterPlugin>(
+  'FirebaseCrashlytics',
+  ['log', 'recordException'],
+);
 
 export class NativeCrashReporterAdapter extends CrashReporterAdapter {
-  constructor(private readonly _plugin: () => CrashReporterPlugin = firebaseCrashlytics) {
+  constructor(private readonly _plugin: () => Promise<CrashReporterPlugin> = firebaseCrashlytics) {
     super();
   }
 
   report(error: unknown): void {
     const { message, stack } = toCrashReport(error);
+    let plugin: Promise<CrashReporterPlugin>;
     try {
-      const plugin = this._plugin();
-      // Crashlytics attaches the logs written before a report to it, so the JavaScript stack
-      // (which its native frames would not show) travels as the report's last log line. A failed
-      // report must not come back to the error handler as a new failure.
-      const logged = stack ? plugin.log({ message: stack }) : Promise.resolve();
-      logged
-        .catch(() => undefined)
-        .then(() => plugin.recordException({ message }))
-        .catch(() => undefined);
+      plugin = this._plugin();
     } catch {
-      // As above, for a plugin proxy that throws straight away.
+      // A failed report must not come back to the error handler as a new failure.
+      return;
     }
+    plugin
+      .then(async (crashlytics) => {
+        // Crashlytics attaches the logs written before a report to it, so the JavaScript stack
+        // (which its native frames would not show) travels as the report's last log line.
+        if (stack) await crashlytics.log({ message: stack }).catch(() => undefined);
+        await crashlytics.recordException({ message });
+      })
+      .catch(() => undefined);
   }
 }
 

@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
+import { platformName } from './platform';
+import { pluginMethods } from './plugin-call';
 
 /** What the app reports about the device it runs on. */
 export interface DeviceInfo {
@@ -30,8 +31,12 @@ export function primaryLanguage(tag: string | null | undefined): string {
   return (tag ?? '').trim().split(/[-_]/, 1)[0].toLowerCase();
 }
 
+/** Loaded on the first question, so the plugin stays out of the first bundle. */
+const loadDevice = async (): Promise<Pick<DevicePlugin, 'getInfo' | 'getLanguageCode'>> =>
+  pluginMethods((await import('@capacitor/device')).Device, ['getInfo', 'getLanguageCode']);
+
 async function readDeviceInfo(): Promise<DeviceInfo> {
-  const info = await Device.getInfo();
+  const info = await (await loadDevice()).getInfo();
   return {
     platform: info.platform ?? '',
     osVersion: info.osVersion ?? '',
@@ -47,7 +52,7 @@ export class NativeDeviceAdapter extends DeviceAdapter {
   }
 
   getPlatform(): 'ios' | 'android' {
-    return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+    return platformName() === 'ios' ? 'ios' : 'android';
   }
 
   getInfo(): Promise<DeviceInfo> {
@@ -55,7 +60,7 @@ export class NativeDeviceAdapter extends DeviceAdapter {
   }
 
   async getLanguageCode(): Promise<string> {
-    return primaryLanguage((await Device.getLanguageCode()).value);
+    return primaryLanguage((await (await loadDevice()).getLanguageCode()).value);
   }
 }
 

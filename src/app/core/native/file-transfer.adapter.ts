@@ -1,6 +1,8 @@
+import { Injectable } from '@angular/core';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import { NotAvailableError } from './not-available.error';
-import { callPlugin } from './plugin-call';
+import { callPlugin, pluginMethods } from './plugin-call';
+import { either } from './platform';
 
 const FEATURE = 'File upload';
 
@@ -37,6 +39,14 @@ export class FileUploadError extends Error {
 }
 
 /** Uploads a file from the device, outside the HTTP road. */
+@Injectable({
+  // In the root, not with the start-up's adapters, so its code comes with its first user.
+  providedIn: 'root',
+  useFactory: either<FileTransferAdapter>(
+    () => new NativeFileTransferAdapter(),
+    () => new BrowserFileTransferAdapter(),
+  ),
+})
 export abstract class FileTransferAdapter {
   /**
    * Posts the file under `fileKey` and resolves with a 2xx answer. Rejects with
@@ -51,7 +61,7 @@ export type FileTransferPluginApi = Pick<FileTransferPlugin, 'uploadFile'>;
 
 /** Loaded on the phone only, on the first upload, so the package stays out of the first bundle. */
 const loadFileTransfer = async (): Promise<FileTransferPluginApi> =>
-  (await import('@capacitor/file-transfer')).FileTransfer;
+  pluginMethods((await import('@capacitor/file-transfer')).FileTransfer, ['uploadFile']);
 
 export class NativeFileTransferAdapter extends FileTransferAdapter {
   private _plugin?: Promise<FileTransferPluginApi>;

@@ -1,4 +1,5 @@
-import { Browser } from '@capacitor/browser';
+import { Injectable } from '@angular/core';
+import { either } from './platform';
 import { callPlugin } from './plugin-call';
 
 const FEATURE = 'In-app browser';
@@ -13,6 +14,14 @@ export type BrowserWindow = Pick<Window, 'open' | 'location'>;
  * Web pages shown over the app, and addresses handed to the system. Neither checks the address:
  * callers decide what is safe to open.
  */
+@Injectable({
+  // In the root, not with the start-up's adapters, so its code comes with its first user.
+  providedIn: 'root',
+  useFactory: either<InAppBrowserAdapter>(
+    () => new NativeInAppBrowserAdapter(),
+    () => new BrowserInAppBrowserAdapter(),
+  ),
+})
 export abstract class InAppBrowserAdapter {
   /**
    * Shows a web page in a browser view over the app (the system's web view controller on iOS,
@@ -54,8 +63,10 @@ export class BrowserInAppBrowserAdapter extends InAppBrowserAdapter {
  */
 export class NativeInAppBrowserAdapter extends BrowserInAppBrowserAdapter {
   override open(url: string): Promise<void> {
-    return callPlugin(FEATURE, () =>
-      Browser.open({ url, toolbarColor: TOOLBAR_COLOR, presentationStyle: 'fullscreen' }),
-    );
+    return callPlugin(FEATURE, async () => {
+      // Loaded on the phone only, so a browser session carries none of the plugin's code.
+      const { Browser } = await import('@capacitor/browser');
+      return Browser.open({ url, toolbarColor: TOOLBAR_COLOR, presentationStyle: 'fullscreen' });
+    });
   }
 }

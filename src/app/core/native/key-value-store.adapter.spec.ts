@@ -1,6 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Preferences } from '@capacitor/preferences';
 import {
+  BrowserKeyValueStore,
   BrowserSecureKeyValueStore,
   KeyValueStore,
   PreferencesKeyValueStore,
@@ -27,6 +29,22 @@ describe('PreferencesKeyValueStore in a browser', () => {
   it('persists in localStorage, so a new instance reads what an old one wrote', async () => {
     await new PreferencesKeyValueStore().set('quirvo-lang', 'fr');
     expect(await new PreferencesKeyValueStore().get('quirvo-lang')).toBe('fr');
+  });
+});
+
+describe('BrowserKeyValueStore', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('shares its entries with the Preferences plugin’s web side, both ways', async () => {
+    const store = new BrowserKeyValueStore();
+    await Preferences.set({ key: 'quirvo-country-key', value: '"fr"' });
+    expect(await store.get('quirvo-country-key')).toBe('"fr"');
+
+    await store.set('quirvo-lang', 'de');
+    expect((await Preferences.get({ key: 'quirvo-lang' })).value).toBe('de');
+    await store.remove('quirvo-lang');
+    expect((await Preferences.get({ key: 'quirvo-lang' })).value).toBeNull();
+    expect(await store.get('quirvo-never-set')).toBeNull();
   });
 });
 

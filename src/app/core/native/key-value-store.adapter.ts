@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Preferences } from '@capacitor/preferences';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { pluginMethods } from './plugin-call';
 
 /** A persistent store of texts by key; callers encode anything else (JSON) themselves. */
 export abstract class KeyValueStore {
@@ -20,35 +21,70 @@ export abstract class KeyValueStore {
  */
 export abstract class SecureKeyValueStore extends KeyValueStore {}
 
-/** Preferences: the phone's preferences store, `localStorage` in a browser. */
+/** Loaded on the phone only, so a browser session carries none of the plugin's code. */
+const loadPreferences = async (): Promise<Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>> =>
+  pluginMethods((await import('@capacitor/preferences')).Preferences, ['get', 'set', 'remove']);
+
+/** Preferences: the phone's preferences store. */
 export class PreferencesKeyValueStore extends KeyValueStore {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await (await loadPreferences()).get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await loadPreferences()).set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await loadPreferences()).remove({ key });
   }
 }
+
+/**
+ * The prefix under which the Preferences plugin's web side keeps its keys, kept here so that what
+ * a browser stored before is still read.
+ */
+const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
+
+/** `localStorage`, written directly: the plugin's web side would only add a chunk to load. */
+export class BrowserKeyValueStore extends KeyValueStore {
+  async get(key: string): Promise<string | null> {
+    return localStorage.getItem(BROWSER_KEY_PREFIX + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(BROWSER_KEY_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(BROWSER_KEY_PREFIX + key);
+  }
+}
+
+/** Loaded on the phone only, on the first credential read or write. */
+const loadSecureStorage = async (): Promise<
+  Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>
+> =>
+  pluginMethods((await import('@aparajita/capacitor-secure-storage')).SecureStorage, [
+    'getItem',
+    'setItem',
+    'removeItem',
+  ]);
 
 /** The keychain on iOS, the keystore-backed store on Android. */
 export class NativeSecureKeyValueStore extends SecureKeyValueStore {
   // The low-level text calls: `get`/`set` would add their own JSON layer and turn date-like
   // texts into Date objects.
-  get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+  async get(key: string): Promise<string | null> {
+    return (await loadSecureStorage()).getItem(key);
   }
 
-  set(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+  async set(key: string, value: string): Promise<void> {
+    return (await loadSecureStorage()).setItem(key, value);
   }
 
-  remove(key: string): Promise<void> {
-    return SecureStorage.removeItem(key);
+  async remove(key: string): Promise<void> {
+    return (await loadSecureStorage()).removeItem(key);
   }
 }
 

@@ -1,4 +1,3 @@
-import { Keyboard } from '@capacitor/keyboard';
 import { CallLog, type RecordedCall } from './call-log';
 import { NotAvailableError } from './not-available.error';
 import { callPlugin } from './plugin-call';
@@ -16,7 +15,11 @@ export abstract class KeyboardAdapter {
 
 export class NativeKeyboardAdapter extends KeyboardAdapter {
   setAccessoryBarVisible(visible: boolean): Promise<void> {
-    return callPlugin(FEATURE, () => Keyboard.setAccessoryBarVisible({ isVisible: visible }));
+    return callPlugin(FEATURE, async () => {
+      // Loaded on the phone only, so a browser session carries none of the plugin's code.
+      const { Keyboard } = await import('@capacitor/keyboard');
+      return Keyboard.setAccessoryBarVisible({ isVisible: visible });
+    });
   }
 }
 

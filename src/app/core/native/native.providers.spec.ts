@@ -9,15 +9,16 @@ import { BrowserCrashReporterAdapter, CrashReporterAdapter } from './crash-repor
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
 import { BrowserDeviceAdapter, DeviceAdapter } from './device.adapter';
 import { BrowserFileTransferAdapter, FileTransferAdapter } from './file-transfer.adapter';
+import { BrowserInAppBrowserAdapter, InAppBrowserAdapter } from './in-app-browser.adapter';
 import { BrowserKeyboardAdapter, KeyboardAdapter } from './keyboard.adapter';
 import {
+  BrowserKeyValueStore,
   BrowserSecureKeyValueStore,
   KeyValueStore,
-  PreferencesKeyValueStore,
   SecureKeyValueStore,
 } from './key-value-store.adapter';
 import { provideNativeAdapters } from './native.providers';
-import { NetworkAdapter, PluginNetworkAdapter } from './network.adapter';
+import { BrowserNetworkAdapter, NetworkAdapter } from './network.adapter';
 import { BrowserPushAdapter, PushAdapter } from './push.adapter';
 import { BrowserSocialLoginAdapter, SocialLoginAdapter } from './social-login.adapter';
 import { FakePushAdapter, FakeSecureKeyValueStore, provideFakeNativeAdapters } from './testing';
@@ -25,7 +26,7 @@ import { FakePushAdapter, FakeSecureKeyValueStore, provideFakeNativeAdapters } f
 describe('provideNativeAdapters outside the phone app', () => {
   it.each([
     [DeviceAdapter, BrowserDeviceAdapter],
-    [KeyValueStore, PreferencesKeyValueStore],
+    [KeyValueStore, BrowserKeyValueStore],
     [SecureKeyValueStore, BrowserSecureKeyValueStore],
     [AppLifecycleAdapter, BrowserAppLifecycleAdapter],
     [DeepLinksAdapter, AppDeepLinksAdapter],
@@ -33,7 +34,8 @@ describe('provideNativeAdapters outside the phone app', () => {
     [PushAdapter, BrowserPushAdapter],
     [AnalyticsAdapter, BrowserAnalyticsAdapter],
     [KeyboardAdapter, BrowserKeyboardAdapter],
-    [NetworkAdapter, PluginNetworkAdapter],
+    [InAppBrowserAdapter, BrowserInAppBrowserAdapter],
+    [NetworkAdapter, BrowserNetworkAdapter],
     [CrashReporterAdapter, BrowserCrashReporterAdapter],
     [FileTransferAdapter, BrowserFileTransferAdapter],
     [CameraAdapter, BrowserCameraAdapter],

@@ -1,6 +1,4 @@
-import { type EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { ENVIRONMENT } from '../config/environment.token';
+import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import {
   AnalyticsAdapter,
   BrowserAnalyticsAdapter,
@@ -21,42 +19,27 @@ import {
   CrashReporterAdapter,
   NativeCrashReporterAdapter,
 } from './crash-reporter.adapter';
-import { BrowserCalendarAdapter, CalendarAdapter, NativeCalendarAdapter } from './calendar.adapter';
-import { BrowserCameraAdapter, CameraAdapter, NativeCameraAdapter } from './camera.adapter';
 import { AppDeepLinksAdapter, DeepLinksAdapter } from './deep-links.adapter';
 import { BrowserDeviceAdapter, DeviceAdapter, NativeDeviceAdapter } from './device.adapter';
-import {
-  BrowserFileTransferAdapter,
-  FileTransferAdapter,
-  NativeFileTransferAdapter,
-} from './file-transfer.adapter';
-import {
-  BrowserInAppBrowserAdapter,
-  InAppBrowserAdapter,
-  NativeInAppBrowserAdapter,
-} from './in-app-browser.adapter';
 import { BrowserKeyboardAdapter, KeyboardAdapter, NativeKeyboardAdapter } from './keyboard.adapter';
 import {
+  BrowserKeyValueStore,
   BrowserSecureKeyValueStore,
   KeyValueStore,
   NativeSecureKeyValueStore,
   PreferencesKeyValueStore,
   SecureKeyValueStore,
 } from './key-value-store.adapter';
-import { NetworkAdapter, PluginNetworkAdapter } from './network.adapter';
+import { BrowserNetworkAdapter, NetworkAdapter, PluginNetworkAdapter } from './network.adapter';
+import { either } from './platform';
 import { BrowserPushAdapter, NativePushAdapter, PushAdapter } from './push.adapter';
-import {
-  BrowserSocialLoginAdapter,
-  NativeSocialLoginAdapter,
-  SocialLoginAdapter,
-} from './social-login.adapter';
 
-/** The phone or the browser implementation, decided when the adapter is first injected. */
-function either<T>(native: () => T, browser: () => T): () => T {
-  return () => (Capacitor.isNativePlatform() ? native() : browser());
-}
-
-/** Every platform adapter, with the phone's implementation inside the app and the browser's outside. */
+/**
+ * The platform adapters that the start-up and the root use, with the phone's implementation
+ * inside the app and the browser's outside. The camera, the calendar, file uploads, the in-app
+ * browser and the social sign-ins provide themselves in the root, so that their code comes with
+ * the first page that uses them.
+ */
 export function provideNativeAdapters(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
@@ -66,8 +49,13 @@ export function provideNativeAdapters(): EnvironmentProviders {
         () => new BrowserDeviceAdapter(),
       ),
     },
-    // Preferences has a working web side (localStorage), so one implementation serves both.
-    { provide: KeyValueStore, useFactory: () => new PreferencesKeyValueStore() },
+    {
+      provide: KeyValueStore,
+      useFactory: either<KeyValueStore>(
+        () => new PreferencesKeyValueStore(),
+        () => new BrowserKeyValueStore(),
+      ),
+    },
     {
       provide: SecureKeyValueStore,
       useFactory: either<SecureKeyValueStore>(
@@ -112,54 +100,17 @@ export function provideNativeAdapters(): EnvironmentProviders {
       ),
     },
     {
-      provide: InAppBrowserAdapter,
-      useFactory: either<InAppBrowserAdapter>(
-        () => new NativeInAppBrowserAdapter(),
-        () => new BrowserInAppBrowserAdapter(),
+      provide: NetworkAdapter,
+      useFactory: either<NetworkAdapter>(
+        () => new PluginNetworkAdapter(),
+        () => new BrowserNetworkAdapter(),
       ),
     },
-    // The Network plugin's web side follows navigator.onLine, so one implementation serves both.
-    { provide: NetworkAdapter, useFactory: () => new PluginNetworkAdapter() },
     {
       provide: CrashReporterAdapter,
       useFactory: either<CrashReporterAdapter>(
         () => new NativeCrashReporterAdapter(),
         () => new BrowserCrashReporterAdapter(),
-      ),
-    },
-    {
-      provide: FileTransferAdapter,
-      useFactory: either<FileTransferAdapter>(
-        () => new NativeFileTransferAdapter(),
-        () => new BrowserFileTransferAdapter(),
-      ),
-    },
-    // The plugin's web side only wraps a file input; the page offers its own, as the
-    // browser's chooser.
-    {
-      provide: CameraAdapter,
-      useFactory: either<CameraAdapter>(
-        () => new NativeCameraAdapter(),
-        () => new BrowserCameraAdapter(),
-      ),
-    },
-    // The plugin's web side only builds an .ics file without offering it; the browser side
-    // builds and offers its own.
-    {
-      provide: CalendarAdapter,
-      useFactory: either<CalendarAdapter>(
-        () => new NativeCalendarAdapter(),
-        () => new BrowserCalendarAdapter(),
-      ),
-    },
-    // The plugin's web side needs the providers' own pages, which a browser session of the app
-    // cannot reach; there the sign-up goes on by e-mail.
-    {
-      provide: SocialLoginAdapter,
-      useFactory: either<SocialLoginAdapter>(
-        () =>
-          new NativeSocialLoginAdapter(inject(ENVIRONMENT).socialLogin, Capacitor.getPlatform()),
-        () => new BrowserSocialLoginAdapter(),
       ),
     },
   ]);

@@ -201,7 +201,7 @@ describe('the Firebase adapters', () => {
       setCurrentScreen: vi.fn(async () => undefined),
       logEvent: vi.fn(async () => undefined),
     } satisfies AnalyticsPlugin;
-    const analytics = new NativeAnalyticsAdapter(() => plugin);
+    const analytics = new NativeAnalyticsAdapter(async () => plugin);
     await analytics.setEnabled(true);
     await analytics.setCurrentScreen('Home');
     await analytics.logEvent('search', { action: 'open', value: 1 });
@@ -229,8 +229,9 @@ describe('the Firebase adapters', () => {
     const error = new TypeError('boom');
     error.stack = 'TypeError: boom\n    at f (main.js:1:2)';
 
-    new NativeCrashReporterAdapter(() => plugin).report(error);
-    new NativeCrashReporterAdapter(() => plugin).report('plain text');
+    new NativeCrashReporterAdapter(async () => plugin).report(error);
+    await flush();
+    new NativeCrashReporterAdapter(async () => plugin).report('plain text');
     await flush();
 
     expect(order).toEqual(['log TypeError: boom', 'report TypeError: boom', 'report plain text']);

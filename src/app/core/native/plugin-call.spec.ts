@@ -5,7 +5,7 @@ import { NativeAttributionAdapter } from './attribution.adapter';
 import { NativeCrashReporterAdapter } from './crash-reporter.adapter';
 import { NativeKeyboardAdapter } from './keyboard.adapter';
 import { NotAvailableError } from './not-available.error';
-import { callPlugin, listenTo } from './plugin-call';
+import { callPlugin, listenTo, pluginMethods } from './plugin-call';
 import { NativePushAdapter } from './push.adapter';
 import { deferred } from './testing';
 
@@ -99,5 +99,22 @@ describe('native adapters without their native plugin', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('pluginMethods', () => {
+  it('hands a proxy that answers every property (then included) through a promise', async () => {
+    const echo = vi.fn(async (value: string) => `echo ${value}`);
+    // Like a plugin proxy: every property is a method, so the proxy itself looks like a thenable.
+    const proxy = new Proxy({} as { echo: typeof echo; other(): void }, {
+      get: (_target, name) => (name === 'echo' ? echo : () => new Promise(() => undefined)),
+    });
+    const loaded = await Promise.race([
+      Promise.resolve(pluginMethods(proxy, ['echo'])),
+      new Promise<'never settled'>((resolve) => setTimeout(() => resolve('never settled'), 50)),
+    ]);
+    expect(loaded).not.toBe('never settled');
+    expect(await (loaded as { echo: typeof echo }).echo('x')).toBe('echo x');
+    expect(Object.keys(loaded)).toEqual(['echo']);
   });
 });

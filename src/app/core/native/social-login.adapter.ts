@@ -1,8 +1,11 @@
+import { Injectable, inject } from '@angular/core';
 import type { InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import type { SocialLoginSettings } from '../../../environments/environment.model';
+import { ENVIRONMENT } from '../config/environment.token';
 import { CallLog, type RecordedCall } from './call-log';
 import { NotAvailableError } from './not-available.error';
-import { callPlugin } from './plugin-call';
+import { callPlugin, pluginMethods } from './plugin-call';
+import { either, platformName } from './platform';
 
 const FEATURE = 'Social sign-in';
 
@@ -17,6 +20,16 @@ export interface SocialProfile {
 }
 
 /** Sign-ins at Facebook, Google and Apple, used only to read who the user says they are. */
+@Injectable({
+  // In the root, not with the start-up's adapters, so its code comes with its first user. The
+  // plugin's web side needs the providers' own pages, which a browser session of the app cannot
+  // reach; there the sign-up goes on by e-mail.
+  providedIn: 'root',
+  useFactory: either<SocialLoginAdapter>(
+    () => new NativeSocialLoginAdapter(inject(ENVIRONMENT).socialLogin, platformName()),
+    () => new BrowserSocialLoginAdapter(),
+  ),
+})
 export abstract class SocialLoginAdapter {
   /**
    * Logs in to Facebook with the permissions "public_profile" and "email", then asks the Graph
@@ -48,7 +61,11 @@ const APPLE_SCOPES = ['name', 'email'];
 
 /** Loaded on the phone only, on the first sign-in, so the package stays out of the first bundle. */
 const loadSocialLogin = async (): Promise<SocialLoginPluginApi> =>
-  (await import('@capgo/capacitor-social-login')).SocialLogin;
+  pluginMethods((await import('@capgo/capacitor-social-login')).SocialLogin, [
+    'initialize',
+    'login',
+    'providerSpecificCall',
+  ]);
 
 export class NativeSocialLoginAdapter extends SocialLoginAdapter {
   private _plugin?: Promise<SocialLoginPluginApi>;

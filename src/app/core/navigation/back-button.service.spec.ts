@@ -10,7 +10,7 @@ import {
   ModalController,
   PopoverController,
 } from '../ionic/ionic-overlays';
-import { NotAvailableError } from '../native';
+import { NotAvailableError } from '../native/not-available.error';
 import { FakeAppLifecycleAdapter } from '../native/testing';
 import { RouteService } from '../route/route.service';
 import { flushPromises, provideCoreTesting } from '../testing/core-test-providers';

@@ -10,7 +10,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { NavController, Platform } from '../ionic/ionic-root';
 import { OverlayControllers } from '../ionic/overlay-controllers.service';
-import { AppLifecycleAdapter } from '../native';
+import { AppLifecycleAdapter } from '../native/app-lifecycle.adapter';
 import { RouteService } from '../route/route.service';
 
 /** The shell root pages: on these the back button offers to leave the app. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore, SecureKeyValueStore } from '../native';
+import { KeyValueStore, SecureKeyValueStore } from '../native/key-value-store.adapter';
 import { StorageKey } from './storage-key';
 
 const PREFIX = 'quirvo-';

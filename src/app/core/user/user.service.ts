@@ -18,7 +18,7 @@ import {
 } from '../http/api-response';
 import { CountryKey, isCountryKey } from '../country/country.model';
 import { CountryService } from '../country/country.service';
-import { FileTransferAdapter } from '../native';
+import { FileTransferAdapter } from '../native/file-transfer.adapter';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { StorageKey } from '../storage/storage-key';
 import { LoginCredentials, SignUpData, toRegistrationRequest } from './session.model';

@@ -8,7 +8,8 @@ import { environment } from '../../../environments/environment';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { OverlayControllers } from '../../core/ionic/overlay-controllers.service';
-import { NotAvailableError, PictureCancelledError } from '../../core/native';
+import { NotAvailableError } from '../../core/native/not-available.error';
+import { PictureCancelledError } from '../../core/native/camera.adapter';
 import {
   FakeCameraAdapter,
   FakeInAppBrowserAdapter,

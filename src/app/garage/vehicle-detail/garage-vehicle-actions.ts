@@ -9,7 +9,7 @@ import { FeedbackService } from '../../core/feedback/feedback.service';
 import { NavController, Platform } from '../../core/ionic/ionic-root';
 import { OverlayControllers } from '../../core/ionic/overlay-controllers.service';
 import { PicturePickerService, type PictureTarget } from '../../core/image/picture-picker.service';
-import type { PictureSource } from '../../core/native';
+import type { PictureSource } from '../../core/native/camera.adapter';
 import { ToastService } from '../../core/toast/toast.service';
 import type { GarageAnswer, GarageFailure, GarageVehicle } from '../garage.model';
 import { GarageService } from '../garage.service';

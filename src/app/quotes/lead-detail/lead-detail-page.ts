@@ -29,7 +29,7 @@ import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { NavController, Platform } from '../../core/ionic/ionic-root';
 import { OverlayControllers } from '../../core/ionic/overlay-controllers.service';
-import { CalendarAdapter } from '../../core/native';
+import { CalendarAdapter } from '../../core/native/calendar.adapter';
 import { isFromPushNotification } from '../../core/navigation/push-flag';
 import type { GalleryItem } from '../../kit/gallery/gallery-item';
 import { QuirvoGalleryComponent } from '../../kit/gallery/gallery.component';

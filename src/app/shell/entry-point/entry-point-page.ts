@@ -30,7 +30,7 @@ import type { CountryKey } from '../../core/country/country.model';
 import { CountryService } from '../../core/country/country.service';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
-import { DeviceAdapter } from '../../core/native';
+import { DeviceAdapter } from '../../core/native/device.adapter';
 import { isSafeInAppPath } from '../../core/navigation/safe-path';
 import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { StorageKey } from '../../core/storage/storage-key';

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
-import type { PushNotificationPayload } from '../../core/native';
+import type { PushNotificationPayload } from '../../core/native/push.adapter';
 import { provideCoreTesting } from '../../core/testing/core-test-providers';
 import { PushNotificationModalComponent } from './push-notification-modal.component';
 

@@ -3,7 +3,7 @@ import { IonButton, IonContent, ModalController, ViewDidEnter } from '@ionic/ang
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
-import type { PushNotificationPayload } from '../../core/native';
+import type { PushNotificationPayload } from '../../core/native/push.adapter';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { EventType } from '../../core/events/event-type';
 import { deferred } from '../../core/native/testing';
+import { ROOT_HANDLERS_DELAY_MS } from './start-up';
 import { type StartUpHarness, conversion, setUpStartUp } from './testing/start-up-harness';
 
 describe('attribution and the first page', () => {
@@ -133,13 +134,15 @@ describe('attribution and the first page', () => {
       },
     });
     const deviceInfo = vi.fn();
-    app.start();
+    const { startUp } = app.start();
     await vi.advanceTimersByTimeAsync(0);
     app.events.subscribe(EventType.DEVICE_INFO, deviceInfo);
     app.events.publish(EventType.FIRST_CALL);
 
     expect(app.entryPages()).toHaveLength(1);
     expect(app.attribution.callsTo('init')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(ROOT_HANDLERS_DELAY_MS);
+    await startUp.run();
     expect(deviceInfo).toHaveBeenCalled();
   });
 });

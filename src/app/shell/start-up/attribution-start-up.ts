@@ -4,7 +4,7 @@ import { ENVIRONMENT } from '../../core/config/environment.token';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { Platform } from '../../core/ionic/ionic-root';
-import { AttributionOptions } from '../../core/native';
+import { AttributionOptions } from '../../core/native/attribution.adapter';
 import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { StorageKey } from '../../core/storage/storage-key';
 import { AttributionData } from '../start-up.model';

@@ -1,5 +1,5 @@
 import { DestroyRef, ErrorHandler, Injectable, inject } from '@angular/core';
-import { DeepLinksAdapter } from '../../core/native';
+import { DeepLinksAdapter } from '../../core/native/deep-links.adapter';
 import { queryStringToObject } from '../../core/utils/query-string';
 import { StartUpStreams } from './start-up-streams';
 

@@ -31,7 +31,8 @@ export class FirstPage {
     const next = address.startsWith('/entry-point') ? '' : address;
     this._navController
       .navigateRoot('/entry-point', { queryParams: { next } })
-      .catch((error: unknown) => this._errorHandler.handleError(error));
+      .catch((error: unknown) => this._errorHandler.handleError(error))
+      .finally(() => this._streams.pageOpened$.next());
     this._streams.firstPage$.complete();
   }
 
@@ -48,6 +49,7 @@ export class FirstPage {
     this._streams.firstPage$.complete();
     this._navController
       .navigateRoot('/deep-link-entry-point', { queryParams: { path } })
-      .catch((error: unknown) => this._errorHandler.handleError(error));
+      .catch((error: unknown) => this._errorHandler.handleError(error))
+      .finally(() => this._streams.pageOpened$.next());
   }
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryService } from '../../core/country/country.service';
 import { EventType } from '../../core/events/event-type';
-import { flushPromises } from '../../core/testing/core-test-providers';
+import { ROOT_HANDLERS_DELAY_MS } from './start-up';
 import { setUpStartUp } from './testing/start-up-harness';
 
 describe('the first language and the country', () => {
@@ -17,10 +17,13 @@ describe('the first language and the country', () => {
   it.each([[undefined], ['xx']])(
     'a stored country of %j becomes "it" with the language "it"',
     async (stored) => {
-      const app = setUpStartUp({ stored: stored ? { 'country-key': stored } : {} });
-      app.start();
+      const app = setUpStartUp({
+        stored: { 'already-launched': true, ...(stored ? { 'country-key': stored } : {}) },
+      });
+      const { startUp } = app.start();
       await vi.advanceTimersByTimeAsync(0);
-      await flushPromises(20);
+      await vi.advanceTimersByTimeAsync(ROOT_HANDLERS_DELAY_MS);
+      await startUp.run();
 
       expect(app.store.entries.get('quirvo-country-key')).toBe('"it"');
       expect(document.body.getAttribute('data-language')).toBe('it');
@@ -30,12 +33,13 @@ describe('the first language and the country', () => {
   );
 
   it('goes on in "it" held in memory when the store cannot even take "it", and still installs the handlers', async () => {
-    const app = setUpStartUp();
+    const app = setUpStartUp({ stored: { 'already-launched': true } });
     app.store.replyTo('set', () => Promise.reject(new Error('disk full')));
     const deviceInfo = vi.fn();
-    app.start();
+    const { startUp } = app.start();
     await vi.advanceTimersByTimeAsync(0);
-    await flushPromises(20);
+    await vi.advanceTimersByTimeAsync(ROOT_HANDLERS_DELAY_MS);
+    await startUp.run();
     app.events.subscribe(EventType.DEVICE_INFO, deviceInfo);
     app.events.publish(EventType.FIRST_CALL);
 

@@ -16,14 +16,13 @@ describe('the platform record and the device settings', () => {
     device.platform = 'android';
     device.replyTo('getInfo', () => new Promise(() => undefined));
     const deviceInfo = vi.fn();
-    const { streams } = app.start();
+    const { streams, startUp } = app.start();
     await vi.advanceTimersByTimeAsync(0);
     app.events.subscribe(EventType.DEVICE_INFO, deviceInfo);
     app.events.publish(EventType.FIRST_CALL);
 
     expect(app.entryPages()).toHaveLength(1);
     expect(app.attribution.callsTo('init')).toHaveLength(1);
-    expect(deviceInfo).toHaveBeenCalled();
 
     const platformInfo = vi.fn();
     streams.platformInfo$.subscribe(platformInfo);
@@ -33,6 +32,8 @@ describe('the platform record and the device settings', () => {
     expect(platformInfo.mock.calls).toEqual([
       [expect.objectContaining({ platform: 'android', platformVersion: '' })],
     ]);
+    await startUp.run();
+    expect(deviceInfo).toHaveBeenCalled();
   });
 
   it('gives the platform record the version the device tells, once', async () => {

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AppInfoService } from '../../core/app-info/app-info.service';
 import { ignoreNotAvailable } from '../../core/bridges/ignore-not-available';
 import { Platform } from '../../core/ionic/ionic-root';
-import { AnalyticsAdapter, KeyboardAdapter } from '../../core/native';
+import { AnalyticsAdapter } from '../../core/native/analytics.adapter';
+import { KeyboardAdapter } from '../../core/native/keyboard.adapter';
 import { StartUpStreams } from './start-up-streams';
 import { StartUpTimers } from './start-up-timers';
 

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../environments/environment';
-import { AttributionAdapter, PushAdapter } from '../../core/native';
-import { NativeAttributionAdapter } from '../../core/native/attribution.adapter';
-import { NativePushAdapter } from '../../core/native/push.adapter';
+import {
+  AttributionAdapter,
+  NativeAttributionAdapter,
+} from '../../core/native/attribution.adapter';
+import { NativePushAdapter, PushAdapter } from '../../core/native/push.adapter';
 import { FakeAppsFlyerModule, FakeOneSignalModule } from '../../core/native/testing';
-import { PUSH_START_DELAY_MS } from './start-up';
+import { PUSH_START_DELAY_MS, ROOT_HANDLERS_DELAY_MS } from './start-up';
 import { setUpStartUp } from './testing/start-up-harness';
 
 describe('the push start', () => {
@@ -35,7 +37,7 @@ describe('the push start', () => {
     const oneSignal = new FakeOneSignalModule();
     const appsFlyer = new FakeAppsFlyerModule();
     const app = setUpStartUp({
-      stored: { 'country-key': 'it' },
+      stored: { 'country-key': 'it', 'already-launched': true },
       platforms: ['ios'],
       providers: [
         {
@@ -48,8 +50,10 @@ describe('the push start', () => {
         },
       ],
     });
-    const { streams } = app.start();
+    const { streams, startUp } = app.start();
     await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(ROOT_HANDLERS_DELAY_MS);
+    await startUp.run();
     const { appsFlyer: af, oneSignal: os } = environment;
     const sdkCall = (name: string) => appsFlyer.calls.find(([called]) => called === name);
     expect(sdkCall('initSDK')).toEqual([
@@ -78,5 +82,22 @@ describe('the push start', () => {
     streams.pushIds$.subscribe(ids);
     expect(ids).toHaveBeenCalledWith({ userId: 'push-subscription-id', pushToken: 'push-token' });
     expect(appsFlyer.calls.at(-1)).toEqual(['updateServerUninstallToken', { token: 'push-token' }]);
+  });
+
+  it('hands taps to the notification handler, fetched with the first one, in their order', async () => {
+    const app = setUpStartUp({ stored: { 'country-key': 'it', 'already-launched': true } });
+    app.start();
+    await vi.advanceTimersByTimeAsync(PUSH_START_DELAY_MS);
+    const deepLink = (path: string) => ({
+      notification: { payload: { additionalData: { action: 'deeplink', action_param: path } } },
+    });
+    app.push.deliverOpened(deepLink('/country/it/section/search'));
+    app.push.deliverOpened(deepLink('/country/it/section/garage'));
+    await vi.waitFor(() => expect(app.deepLinkPages()).toHaveLength(2));
+
+    expect(app.deepLinkPages().map(([, extras]) => extras?.queryParams?.['path'])).toEqual([
+      '/country/it/section/search',
+      '/country/it/section/garage',
+    ]);
   });
 });

@@ -14,4 +14,6 @@ export class StartUpStreams {
   readonly deepLink$ = new Subject<string>();
   /** Signals to open the first page; completed once it has opened or a deep link was taken. */
   readonly firstPage$ = new Subject<void>();
+  /** Emits when a page opened by the start-up (entry or deep link) is shown, or failed to be. */
+  readonly pageOpened$ = new ReplaySubject<void>(1);
 }

@@ -1,7 +1,9 @@
-import { ErrorHandler, Injectable, Provider, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, Provider, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { Events } from '../../core/events/events.service';
 import { Platform } from '../../core/ionic/ionic-root';
+import { HeldNetworkChanges, NetworkAdapter } from '../../core/native/network.adapter';
 import { UserService } from '../../core/user/user.service';
-import { RootHandlers } from '../root-handlers';
 import { AttributionStartUp } from './attribution-start-up';
 import { DeepLinkStartUp } from './deep-link-start-up';
 import { FirstPage } from './first-page';
@@ -13,6 +15,8 @@ import { StartUpTimers } from './start-up-timers';
 
 export const PUSH_START_DELAY_MS = 500;
 export const KEYBOARD_BAR_DELAY_MS = 2000;
+/** How long after the first page is shown the root handlers' code is fetched. */
+export const ROOT_HANDLERS_DELAY_MS = 50;
 
 /**
  * The app's start-up, step by step: the first language and the first-page and deep-link streams
@@ -25,7 +29,9 @@ export class StartUp {
   private readonly _platform = inject(Platform);
   private readonly _userService = inject(UserService);
   private readonly _errorHandler = inject(ErrorHandler);
-  private readonly _rootHandlers = inject(RootHandlers);
+  private readonly _injector = inject(Injector);
+  private readonly _events = inject(Events);
+  private readonly _network = inject(NetworkAdapter);
   private readonly _timers = inject(StartUpTimers);
   private readonly _locale = inject(LocaleStartUp);
   private readonly _firstPage = inject(FirstPage);
@@ -34,6 +40,7 @@ export class StartUp {
   private readonly _attribution = inject(AttributionStartUp);
   private readonly _push = inject(PushStartUp);
   private _run?: Promise<void>;
+  private _handlers?: Promise<void>;
 
   readonly streams = inject(StartUpStreams);
 
@@ -56,15 +63,38 @@ export class StartUp {
     this._firstPage.loadFirstPage();
   }
 
-  /** Installs the bus handlers and the network watch, once, at the end of the start-up. */
-  run(): void {
+  /**
+   * Installs the bus handlers and the network watch, once, at the end of the start-up; resolves
+   * once they are in place. Their code is fetched just after the first page is shown, off its
+   * road, so what they must hear until it arrives is kept from now and handed to them then.
+   */
+  run(): Promise<void> {
+    this._handlers ??= this._installHandlers();
+    return this._handlers;
+  }
+
+  private async _installHandlers(): Promise<void> {
     const { platformInfo$, pushIds$, attribution$ } = this.streams;
-    this._rootHandlers.install({
-      platformInfo$,
-      pushIds$,
-      attribution$,
-      sendDeviceInfo: (record, kind) => this.sendDeviceInfo(record, kind),
-    });
+    const events = this._events.hold();
+    const network = new HeldNetworkChanges(this._network);
+    try {
+      await firstValueFrom(this.streams.pageOpened$);
+      // A moment later, so that the fetch does not compete with the first page's own work.
+      await new Promise<void>((resolve) => this._timers.after(ROOT_HANDLERS_DELAY_MS, resolve));
+      const { RootHandlers } = await import('../root-handlers');
+      this._injector.get(RootHandlers).install({
+        platformInfo$,
+        pushIds$,
+        attribution$,
+        sendDeviceInfo: (record, kind) => this.sendDeviceInfo(record, kind),
+        events,
+        network,
+      });
+    } catch (error) {
+      this._errorHandler.handleError(error);
+    } finally {
+      events.release();
+    }
   }
 
   /** Sends one device-information record; the answer is ignored, a failure reported. */
@@ -82,7 +112,8 @@ export class StartUp {
     this._device.enableAnalytics();
     this._timers.after(PUSH_START_DELAY_MS, () => this._push.start());
     this._timers.after(KEYBOARD_BAR_DELAY_MS, () => this._device.keepKeyboardBar());
-    this.run();
+    // Not awaited: the start-up is over once the handlers are asked for.
+    void this.run();
   }
 }
 
