@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n';
 import { firstValueFrom } from 'rxjs';
 import { CameraAdapter, NotAvailableError, type PictureSource } from '../native';
 import { ToastService } from '../toast/toast.service';

@@ -42,6 +42,7 @@ import {
   NativeSecureKeyValueStore,
   PreferencesKeyValueStore,
   SecureKeyValueStore,
+  WebKeyValueStore,
 } from './key-value-store.adapter';
 import { NetworkAdapter, PluginNetworkAdapter } from './network.adapter';
 import { BrowserPushAdapter, NativePushAdapter, PushAdapter } from './push.adapter';
@@ -66,8 +67,13 @@ export function provideNativeAdapters(): EnvironmentProviders {
         () => new BrowserDeviceAdapter(),
       ),
     },
-    // Preferences has a working web side (localStorage), so one implementation serves both.
-    { provide: KeyValueStore, useFactory: () => new PreferencesKeyValueStore() },
+    {
+      provide: KeyValueStore,
+      useFactory: either<KeyValueStore>(
+        () => new PreferencesKeyValueStore(),
+        () => new WebKeyValueStore(),
+      ),
+    },
     {
       provide: SecureKeyValueStore,
       useFactory: either<SecureKeyValueStore>(

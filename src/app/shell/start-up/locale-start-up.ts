@@ -1,9 +1,11 @@
 import { DestroyRef, ErrorHandler, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { first } from 'rxjs';
 import { OneSignalNative } from '../../core/bridges/one-signal-native.service';
 import { DEFAULT_COUNTRY_KEY, DEFAULT_LANGUAGE_KEY } from '../../core/constants/shared-constants';
 import { CountryService } from '../../core/country/country.service';
+import { TranslateService } from '../../core/i18n/translate.service';
 
 /** The first language, the language's page attribute and push tag, and the country. */
 @Injectable()
@@ -12,12 +14,22 @@ export class LocaleStartUp {
   private readonly _countryService = inject(CountryService);
   private readonly _oneSignal = inject(OneSignalNative);
   private readonly _errorHandler = inject(ErrorHandler);
+  private readonly _router = inject(Router);
   private readonly _destroyRef = inject(DestroyRef);
 
-  /** Sets "en" as the first language and follows every language from the current one on. */
+  /**
+   * Sets "en" as the fallback language and follows every language from the current one on. The
+   * first language is the country's: only its dictionary is fetched before the first page, and
+   * the translation engine (with the fallback's dictionary) comes once that page is shown.
+   */
   followLanguage(): void {
     this._translateService.setFallbackLang(DEFAULT_LANGUAGE_KEY);
-    this._translateService.use(DEFAULT_LANGUAGE_KEY);
+    this._router.events
+      .pipe(
+        first((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(this._destroyRef),
+      )
+      .subscribe(() => this._translateService.loadWhenIdle());
     this._countryService.currentLanguageKey$
       .pipe(takeUntilDestroyed(this._destroyRef))
       .subscribe((language) => {
