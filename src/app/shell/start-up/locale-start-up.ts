@@ -1,11 +1,16 @@
 import { DestroyRef, ErrorHandler, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
-import { first } from 'rxjs';
+import { delay, first, fromEvent } from 'rxjs';
 import { OneSignalNative } from '../../core/bridges/one-signal-native.service';
 import { DEFAULT_COUNTRY_KEY, DEFAULT_LANGUAGE_KEY } from '../../core/constants/shared-constants';
 import { CountryService } from '../../core/country/country.service';
 import { TranslateService } from '../../core/i18n/translate.service';
+
+/**
+ * How long after the first page is shown the translation engine waits: that page's own work (its
+ * transition, its first calls) goes first.
+ */
+export const TEXTS_ENGINE_DELAY_MS = 300;
 
 /** The first language, the language's page attribute and push tag, and the country. */
 @Injectable()
@@ -14,7 +19,6 @@ export class LocaleStartUp {
   private readonly _countryService = inject(CountryService);
   private readonly _oneSignal = inject(OneSignalNative);
   private readonly _errorHandler = inject(ErrorHandler);
-  private readonly _router = inject(Router);
   private readonly _destroyRef = inject(DestroyRef);
 
   /**
@@ -24,11 +28,10 @@ export class LocaleStartUp {
    */
   followLanguage(): void {
     this._translateService.setFallbackLang(DEFAULT_LANGUAGE_KEY);
-    this._router.events
-      .pipe(
-        first((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(this._destroyRef),
-      )
+    // Ionic's outlet announces each page it has shown with this event; it does not bubble, so it
+    // is caught on its way down.
+    fromEvent(document, 'ionNavDidChange', { capture: true })
+      .pipe(first(), delay(TEXTS_ENGINE_DELAY_MS), takeUntilDestroyed(this._destroyRef))
       .subscribe(() => this._translateService.loadWhenIdle());
     this._countryService.currentLanguageKey$
       .pipe(takeUntilDestroyed(this._destroyRef))
