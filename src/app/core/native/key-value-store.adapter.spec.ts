@@ -4,15 +4,14 @@ import {
   BrowserSecureKeyValueStore,
   KeyValueStore,
   PreferencesKeyValueStore,
-  WebKeyValueStore,
 } from './key-value-store.adapter';
 import { FakeKeyValueStore } from './testing';
 
-describe.each([PreferencesKeyValueStore, WebKeyValueStore])('%O in a browser', (Store) => {
+describe('PreferencesKeyValueStore in a browser', () => {
   beforeEach(() => localStorage.clear());
 
   it('round-trips texts, including ones that look like JSON, and forgets removed keys', async () => {
-    const store = new Store();
+    const store = new PreferencesKeyValueStore();
     expect(await store.get('quirvo-country')).toBeNull();
 
     await store.set('quirvo-country', '"it"');
@@ -26,26 +25,8 @@ describe.each([PreferencesKeyValueStore, WebKeyValueStore])('%O in a browser', (
   });
 
   it('persists in localStorage, so a new instance reads what an old one wrote', async () => {
-    await new Store().set('quirvo-lang', 'fr');
-    expect(await new Store().get('quirvo-lang')).toBe('fr');
-  });
-});
-
-describe('WebKeyValueStore and the plugin', () => {
-  beforeEach(() => localStorage.clear());
-
-  it('share their keys, so what either stored is found and removed by the other', async () => {
-    const plugin = new PreferencesKeyValueStore();
-    const web = new WebKeyValueStore();
-    await plugin.set('quirvo-country-key', '"fr"');
-    await web.set('quirvo-tab', '"search"');
-
-    expect(await web.get('quirvo-country-key')).toBe('"fr"');
-    expect(await plugin.get('quirvo-tab')).toBe('"search"');
-    expect(localStorage.getItem('CapacitorStorage.quirvo-tab')).toBe('"search"');
-
-    await web.remove('quirvo-country-key');
-    expect(await plugin.get('quirvo-country-key')).toBeNull();
+    await new PreferencesKeyValueStore().set('quirvo-lang', 'fr');
+    expect(await new PreferencesKeyValueStore().get('quirvo-lang')).toBe('fr');
   });
 });
 

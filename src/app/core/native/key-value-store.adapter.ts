@@ -20,7 +20,7 @@ export abstract class KeyValueStore {
  */
 export abstract class SecureKeyValueStore extends KeyValueStore {}
 
-/** Preferences: the phone's preferences store. */
+/** Preferences: the phone's preferences store, `localStorage` in a browser. */
 export class PreferencesKeyValueStore extends KeyValueStore {
   async get(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
@@ -34,28 +34,6 @@ export class PreferencesKeyValueStore extends KeyValueStore {
     await Preferences.remove({ key });
   }
 }
-
-/**
- * The browser's `localStorage` read and written directly, under the same keys as the Preferences
- * plugin's web side ("CapacitorStorage." + key), so either reads what the other wrote. It spares
- * the start the plugin's web chunk, which the first read would otherwise wait for.
- */
-export class WebKeyValueStore extends KeyValueStore {
-  async get(key: string): Promise<string | null> {
-    return localStorage.getItem(WEB_PREFIX + key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    localStorage.setItem(WEB_PREFIX + key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    localStorage.removeItem(WEB_PREFIX + key);
-  }
-}
-
-/** The prefix the Preferences plugin's web side gives its keys (its default group). */
-const WEB_PREFIX = 'CapacitorStorage.';
 
 /** The keychain on iOS, the keystore-backed store on Android. */
 export class NativeSecureKeyValueStore extends SecureKeyValueStore {

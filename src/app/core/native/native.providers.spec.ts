@@ -13,8 +13,8 @@ import { BrowserKeyboardAdapter, KeyboardAdapter } from './keyboard.adapter';
 import {
   BrowserSecureKeyValueStore,
   KeyValueStore,
+  PreferencesKeyValueStore,
   SecureKeyValueStore,
-  WebKeyValueStore,
 } from './key-value-store.adapter';
 import { provideNativeAdapters } from './native.providers';
 import { NetworkAdapter, PluginNetworkAdapter } from './network.adapter';
@@ -25,7 +25,7 @@ import { FakePushAdapter, FakeSecureKeyValueStore, provideFakeNativeAdapters } f
 describe('provideNativeAdapters outside the phone app', () => {
   it.each([
     [DeviceAdapter, BrowserDeviceAdapter],
-    [KeyValueStore, WebKeyValueStore],
+    [KeyValueStore, PreferencesKeyValueStore],
     [SecureKeyValueStore, BrowserSecureKeyValueStore],
     [AppLifecycleAdapter, BrowserAppLifecycleAdapter],
     [DeepLinksAdapter, AppDeepLinksAdapter],

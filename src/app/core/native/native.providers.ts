@@ -42,7 +42,6 @@ import {
   NativeSecureKeyValueStore,
   PreferencesKeyValueStore,
   SecureKeyValueStore,
-  WebKeyValueStore,
 } from './key-value-store.adapter';
 import { NetworkAdapter, PluginNetworkAdapter } from './network.adapter';
 import { BrowserPushAdapter, NativePushAdapter, PushAdapter } from './push.adapter';
@@ -67,13 +66,8 @@ export function provideNativeAdapters(): EnvironmentProviders {
         () => new BrowserDeviceAdapter(),
       ),
     },
-    {
-      provide: KeyValueStore,
-      useFactory: either<KeyValueStore>(
-        () => new PreferencesKeyValueStore(),
-        () => new WebKeyValueStore(),
-      ),
-    },
+    // Preferences has a working web side (localStorage), so one implementation serves both.
+    { provide: KeyValueStore, useFactory: () => new PreferencesKeyValueStore() },
     {
       provide: SecureKeyValueStore,
       useFactory: either<SecureKeyValueStore>(
