@@ -7,9 +7,6 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicRouteStrategy, provideIonic } from '../core/ionic/ionic-root';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { DEFAULT_LANGUAGE_KEY } from '../core/constants/shared-constants';
 import { AppErrorHandler } from '../core/errors/app-error-handler';
 import { provideApiRoad } from '../core/http/provide-api-road';
 import { provideBackButton } from '../core/navigation/back-button.service';
@@ -36,10 +33,6 @@ import { APP_ROUTES } from './app.routes';
     provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...provideApiRoad(),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      fallbackLang: DEFAULT_LANGUAGE_KEY,
-    }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideNativeAdapters(),
     provideBackButton(),

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../core/i18n';
 import { Observable, firstValueFrom, take } from 'rxjs';
 import { AppsFlyerNative } from '../core/bridges/apps-flyer-native.service';
 import { OneSignalNative } from '../core/bridges/one-signal-native.service';

@@ -17,7 +17,7 @@ import {
   NavController,
   ViewDidEnter,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { EMPTY, Observable, catchError, defer, finalize, from, map, switchMap, tap } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';

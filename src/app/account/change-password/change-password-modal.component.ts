@@ -15,7 +15,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { IonButton, IonContent, ModalController, type ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { finalize } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';

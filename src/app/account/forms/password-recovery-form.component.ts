@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { QuirvoInputComponent } from '../../kit/forms/input/input.component';
 import { commitFocusedField, emailControl, invalidSignal } from './account-form-controls';
 import type { ControlsOf, RecoveryValue } from './account-form-values';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, output } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { QuirvoInputComponent } from '../../kit/forms/input/input.component';
 import { invalidSignal, passwordControl } from './account-form-controls';
 import type { ControlsOf, PasswordUpdateValue } from './account-form-values';

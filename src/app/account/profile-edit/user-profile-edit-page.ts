@@ -21,7 +21,7 @@ import {
   IonToolbar,
   ViewDidEnter,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/i18n';
 import { chevronBackSharp } from 'ionicons/icons';
 import { finalize, firstValueFrom } from 'rxjs';
 import { CountryKey } from '../../core/country/country.model';

@@ -22,7 +22,7 @@ import {
   IonToolbar,
   ViewDidEnter,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { type Observable, catchError, defer, firstValueFrom, from, map, of, switchMap } from 'rxjs';
 import { LegalPagesService } from '../../core/browser/legal-pages.service';
 import { TabKey } from '../../core/constants/shared-enums';

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { ReplaySubject } from 'rxjs';
 import { CountryKey } from '../../core/country/country.model';
 import { CountryService } from '../../core/country/country.service';

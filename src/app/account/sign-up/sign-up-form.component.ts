@@ -12,7 +12,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { map } from 'rxjs';
 import { EMAIL_PATTERN } from '../../core/constants/shared-constants';
 import type { PrivacyChoices } from '../../core/modal/privacy-choices.model';

@@ -1,9 +1,9 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, type Observable, firstValueFrom } from 'rxjs';
 import { EventType } from '../events/event-type';
 import { Events } from '../events/events.service';
 import { DEFAULT_COUNTRY_KEY, DEFAULT_LANGUAGE_KEY } from '../constants/shared-constants';
+import { TranslateService } from '../i18n/translate.service';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { StorageKey } from '../storage/storage-key';
 import {

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n';
 import { firstValueFrom } from 'rxjs';
 import { FEEDBACK_ADDRESS } from '../constants/shared-constants';
 import { Platform } from '../ionic/ionic-root';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n';
 import { firstValueFrom } from 'rxjs';
 import { CameraAdapter, type PictureSource } from '../native/camera.adapter';
 import { NotAvailableError } from '../native/not-available.error';

@@ -6,7 +6,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n';
 import { firstValueFrom } from 'rxjs';
 import { NavController, Platform } from '../ionic/ionic-root';
 import { OverlayControllers } from '../ionic/overlay-controllers.service';

@@ -1,13 +1,20 @@
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, ErrorHandler, Provider } from '@angular/core';
+import { EnvironmentProviders, ErrorHandler, Provider, inject } from '@angular/core';
 import { NavController } from '../ionic/ionic-root';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslateService as Engine,
+  TranslateLoader,
+  TranslationObject,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { vi } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { ENVIRONMENT, type Environment } from '../config/environment.token';
 import { CountryService } from '../country/country.service';
 import { provideApiRoad } from '../http/provide-api-road';
+import { textsEngineOf } from '../i18n/texts-engine';
+import { TEXTS_ENGINE, type TextsEngineSource } from '../i18n/translate.service';
 import { provideFakeNativeAdapters } from '../native/testing';
 import { TestingCountryService } from './testing-country.service';
 
@@ -16,6 +23,26 @@ export class MemoryTranslateLoader implements TranslateLoader {
   getTranslation(language: string): Observable<TranslationObject> {
     return of({ LABEL: { ok: `ok-${language}` } });
   }
+}
+
+/**
+ * The app's texts over a translation engine that is there from the start, with in-memory
+ * dictionaries: a test sets texts and languages on the engine (`TestBed.inject` of
+ * ngx-translate's service) and every pipe and service of the app reads them at once.
+ */
+export function provideTranslateTesting(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideTranslateService({
+      loader: { provide: TranslateLoader, useClass: MemoryTranslateLoader },
+    }),
+    {
+      provide: TEXTS_ENGINE,
+      useFactory: (): TextsEngineSource => {
+        const ready = textsEngineOf(inject(Engine));
+        return { ready, load: async () => ready };
+      },
+    },
+  ];
 }
 
 export interface CoreTestDoubles {
@@ -41,9 +68,7 @@ export function provideCoreTesting(overrides: Partial<Environment> = {}): {
       ...provideFakeNativeAdapters(),
       ...provideApiRoad(),
       provideHttpClientTesting(),
-      provideTranslateService({
-        loader: { provide: TranslateLoader, useClass: MemoryTranslateLoader },
-      }),
+      ...provideTranslateTesting(),
       { provide: ENVIRONMENT, useValue: { ...environment, ...overrides } },
       { provide: NavController, useValue: doubles.navController },
       { provide: ErrorHandler, useValue: doubles.errorHandler },

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton, IonContent, ModalController, ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';

@@ -9,7 +9,7 @@ import {
   IonToolbar,
   ViewDidEnter,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { chevronBackSharp } from 'ionicons/icons';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';

@@ -25,7 +25,7 @@ import {
   ModalController,
   ViewDidEnter,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { EMPTY, Subject, catchError, defer, finalize, switchMap } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';

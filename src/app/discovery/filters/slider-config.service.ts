@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n';
 import { CountryService } from '../../core/country/country.service';
 import { formatQuirvoCurrency, formatQuirvoNumber } from '../../kit/pipes/locale-format';
 import { RangeType } from '../../kit/forms/range/range-type';

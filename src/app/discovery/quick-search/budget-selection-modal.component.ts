@@ -10,7 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { debounceTime, finalize, takeUntil } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { QuirvoRangeComponent } from '../../kit/forms/range/range.component';

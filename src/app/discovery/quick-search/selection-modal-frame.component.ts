@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 import { isCountShown, resultLabelKey } from './results-count';

@@ -25,7 +25,7 @@ import {
   NavController,
   ViewDidEnter,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { chevronBackSharp } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, catchError, defer, finalize, switchMap, tap } from 'rxjs';
 import { EventType } from '../../core/events/event-type';

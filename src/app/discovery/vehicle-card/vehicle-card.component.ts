@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { OfferType } from '../../core/constants/shared-enums';
 import { ImageService } from '../../core/image/image.service';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';

@@ -22,7 +22,7 @@ import {
   NavController,
   ViewDidEnter,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { chevronBackSharp } from 'ionicons/icons';
 import { Observable, Subject, catchError, debounceTime, finalize, map, mergeMap, of } from 'rxjs';
 import { EventType } from '../../core/events/event-type';

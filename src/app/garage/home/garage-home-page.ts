@@ -23,7 +23,7 @@ import {
   IonToolbar,
   ViewDidEnter,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/i18n';
 import {
   type Observable,
   Subject,

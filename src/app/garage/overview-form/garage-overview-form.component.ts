@@ -15,7 +15,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { CountryKey } from '../../core/country/country.model';
 import { ModalService } from '../../core/modal/modal.service';
 import { QuirvoInputComponent } from '../../kit/forms/input/input.component';

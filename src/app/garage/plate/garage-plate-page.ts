@@ -28,7 +28,7 @@ import {
   IonToolbar,
   ViewDidEnter,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { chevronBackSharp } from 'ionicons/icons';
 import {
   type Observable,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent, ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { QuirvoImgComponent } from '../../kit/img/img.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { QuirvoInputComponent } from '../../kit/forms/input/input.component';
 import type { VehicleInsuranceInfo } from '../garage.model';
 import { GarageSectionCurrencyComponent } from './garage-section-currency.component';

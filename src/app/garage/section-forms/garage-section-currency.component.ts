@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { CountryRemoveDirective } from '../../kit/directives/country-remove.directive';
 import { CountryShowDirective } from '../../kit/directives/country-show.directive';
 

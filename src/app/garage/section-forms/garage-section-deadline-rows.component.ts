@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { CountryRemoveDirective } from '../../kit/directives/country-remove.directive';
 import { CountryShowDirective } from '../../kit/directives/country-show.directive';
 import { QuirvoDatetimeComponent } from '../../kit/forms/date/datetime.component';

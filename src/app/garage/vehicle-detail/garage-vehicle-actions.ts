@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../core/i18n';
 import { firstValueFrom } from 'rxjs';
 import { FEEDBACK_ADDRESS } from '../../core/constants/shared-constants';
 import { EventType } from '../../core/events/event-type';

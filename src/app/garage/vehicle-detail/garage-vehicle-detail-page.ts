@@ -15,7 +15,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton, IonButton, IonContent } from '@ionic/angular';
 import type { ScrollDetail } from '@ionic/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { chevronBackSharp } from 'ionicons/icons';
 import { fromEvent } from 'rxjs';
 import { PLATE_PATTERNS } from '../../core/constants/shared-constants';

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BadgeType } from '../../core/constants/shared-enums';
+import { provideTranslateTesting } from '../../core/testing/core-test-providers';
 import { QuirvoBadgeComponent } from './badge.component';
 
 describe('QuirvoBadgeComponent', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    TestBed.configureTestingModule({ providers: [provideTranslateTesting()] });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', { LABEL: { business: 'Business', vat: 'VAT' } });
     translate.use('en');

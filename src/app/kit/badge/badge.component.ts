@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, untracked } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { BadgeType } from '../../core/constants/shared-enums';
 
 /** A small rounded label, such as the mark of a business offer. */

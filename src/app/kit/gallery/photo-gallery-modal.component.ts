@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonTitle, IonToolbar } from '@ionic/angular';
 import type { ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/i18n';
 import { Subscription } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';

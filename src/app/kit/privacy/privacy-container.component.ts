@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, forwardRef, output, signal } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { HtmlLinksDirective } from '../directives/html-links.directive';
 import { privacyTextParams } from './privacy-text-params';
 

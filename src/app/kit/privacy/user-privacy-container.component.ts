@@ -8,7 +8,7 @@ import {
   ReactiveFormsModule,
 } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import type { PrivacyChoices } from '../../core/modal/privacy-choices.model';
 import { HtmlLinksDirective } from '../directives/html-links.directive';
 import { privacyTextParams } from './privacy-text-params';

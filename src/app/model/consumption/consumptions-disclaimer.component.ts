@@ -1,6 +1,6 @@
 import { LowerCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { QuirvoNumberPipe } from '../../kit/pipes/number.pipe';
 import { ConsumptionsData, consumptionsLines } from './consumptions-data';
 

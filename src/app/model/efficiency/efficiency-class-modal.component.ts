@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent, ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { QuirvoModalHeaderComponent } from '../../kit/modal-header/modal-header.component';
 import type { EfficiencyClass } from '../../core/constants/shared-enums';
 import { EventType } from '../../core/events/event-type';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { EfficiencyClass } from '../../core/constants/shared-enums';
 import { CountryShowDirective } from '../../kit/directives/country-show.directive';
 

@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { BadgeType } from '../../core/constants/shared-enums';
 import { InAppBrowserService } from '../../core/browser/in-app-browser.service';
 import type { Offer, OfferGroup, SelectedOffer } from '../../discovery/catalogue/catalogue.model';

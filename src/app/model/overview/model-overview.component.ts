@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import type { ModelDetail, ModelDimensions } from '../../discovery/catalogue/catalogue.model';

@@ -36,7 +36,7 @@ import {
   ViewDidEnter,
 } from '@ionic/angular';
 import type { ScrollDetail } from '@ionic/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { addIcons } from 'ionicons';
 import { chevronBackSharp } from 'ionicons/icons';
 import { filter, fromEvent } from 'rxjs';

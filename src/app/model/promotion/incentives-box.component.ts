@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import type { Incentives } from '../../discovery/catalogue/catalogue.model';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import {

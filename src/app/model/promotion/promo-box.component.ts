@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { EventType, type TrackEventData } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { ModalService } from '../../core/modal/modal.service';

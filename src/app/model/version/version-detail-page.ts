@@ -24,7 +24,7 @@ import {
   ViewDidEnter,
 } from '@ionic/angular';
 import type { ScrollDetail } from '@ionic/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/i18n';
 import { addIcons } from 'ionicons';
 import { chevronBackSharp } from 'ionicons/icons';
 import { fromEvent, take } from 'rxjs';

@@ -22,7 +22,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackSharp } from 'ionicons/icons';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/i18n';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../core/config/environment.token';
 import { EventType } from '../../core/events/event-type';

@@ -20,7 +20,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { IonButton, IonToggle } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import {
   EMAIL_PATTERN,
   PHONE_PATTERN,

@@ -17,7 +17,7 @@ import {
   IonToolbar,
   ViewDidEnter,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { type Observable, Subject, catchError, defer, finalize, map, of, switchMap } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';

@@ -31,7 +31,7 @@ import {
   Platform,
 } from '@ionic/angular';
 import type { ScrollDetail } from '@ionic/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../core/i18n';
 import { type Subscription, defer, finalize, firstValueFrom, fromEvent, startWith } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';

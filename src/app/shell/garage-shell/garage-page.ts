@@ -9,7 +9,7 @@ import {
   ViewDidEnter,
   ViewWillLeave,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { filter } from 'rxjs';
 import { TabKey } from '../../core/constants/shared-enums';
 import { tabShell } from '../tab-shell';

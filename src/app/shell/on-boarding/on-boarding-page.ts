@@ -22,7 +22,7 @@ import {
   NavController,
   ViewWillEnter,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { finalize, map } from 'rxjs';
 import { Country, CountryKey } from '../../core/country/country.model';
 import { CountryService } from '../../core/country/country.service';

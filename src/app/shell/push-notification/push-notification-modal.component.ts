@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonContent, ModalController, ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import type { PushNotificationPayload } from '../../core/native/push.adapter';

@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryService } from '../../core/country/country.service';
 import { EventType } from '../../core/events/event-type';
+import { TranslateService } from '../../core/i18n/translate.service';
+import { flushPromises } from '../../core/testing/core-test-providers';
+import { TEXTS_ENGINE_DELAY_MS } from './locale-start-up';
 import { ROOT_HANDLERS_DELAY_MS } from './start-up';
 import { setUpStartUp } from './testing/start-up-harness';
 
@@ -46,5 +49,24 @@ describe('the first language and the country', () => {
     expect(TestBed.inject(CountryService).currentLanguageKey).toBe('it');
     expect(app.doubles.errorHandler.handleError).toHaveBeenCalledWith(new Error('disk full'));
     expect(deviceInfo).toHaveBeenCalled();
+  });
+
+  it('loads the translation engine once the first page has been shown, not before', async () => {
+    const app = setUpStartUp();
+    const load = vi.spyOn(TestBed.inject(TranslateService), 'loadWhenIdle');
+    app.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises(20);
+    expect(load).not.toHaveBeenCalled();
+
+    const outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+    outlet.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    outlet.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    outlet.remove();
+    await vi.advanceTimersByTimeAsync(TEXTS_ENGINE_DELAY_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { IonContent, IonHeader, IonTitle, IonToolbar, ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/i18n';
 import { AppInfoService } from '../../core/app-info/app-info.service';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';

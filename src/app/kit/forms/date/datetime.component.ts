@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonDatetime, IonModal } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../core/i18n';
 import { CountryService } from '../../../core/country/country.service';
 import { getTranslationsForDaysAndMonths } from '../../../core/utils/dates';
 import { QuirvoIconComponent } from '../../icon/icon.component';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../core/i18n';
 import { QuirvoIconComponent } from '../../icon/icon.component';
 import { FieldStateControl } from '../field-state';
 

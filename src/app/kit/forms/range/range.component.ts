@@ -16,7 +16,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '../../../core/i18n';
 import { Subject, delay, of, switchMap } from 'rxjs';
 import { CountryService } from '../../../core/country/country.service';
 import { boundFormat, formatBound, NO_BOUND } from './range-bound';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonBadge } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../core/i18n';
 import { QuirvoImgComponent } from '../../../kit/img/img.component';
 import { QuirvoDatePipe } from '../../../kit/pipes/date.pipe';
 import type { Lead } from '../../lead/lead.model';

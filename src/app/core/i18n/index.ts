@@ -1,0 +1,2 @@
+export { TranslatePipe } from './translate.pipe';
+export { TranslateService } from './translate.service';
