@@ -8,8 +8,9 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
+import { IonRouterOutlet as IonicOutletBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavController } from './ionic-root';
 import { RootRouterOutletComponent } from './root-router-outlet.component';
 
@@ -23,6 +24,7 @@ class TestPage implements OnDestroy {
   /** The pages alive, in the order they were made. */
   static live: TestPage[] = [];
   readonly outlet = inject(IonRouterOutlet, { optional: true });
+  readonly baseOutlet = inject(IonicOutletBase, { optional: true });
   readonly route = inject(ActivatedRoute);
 
   constructor() {
@@ -81,6 +83,7 @@ describe('RootRouterOutletComponent', () => {
   it('stands in for Ionic’s outlet: back buttons and the navigation controller go back through it', async () => {
     const first = pages()[0];
     expect(first.outlet).toBeInstanceOf(RootRouterOutletComponent);
+    expect(first.baseOutlet).toBe(first.outlet);
     expect(outlet().canGoBack()).toBe(false);
 
     await navController.navigateForward('/b');
@@ -94,6 +97,25 @@ describe('RootRouterOutletComponent', () => {
     expect(TestBed.inject(Router).url).toBe('/a');
     expect(pages()).toEqual([first]);
     await expect(navController.pop()).resolves.toBe(false);
+  });
+
+  it('animates each page in the direction its navigation was given', async () => {
+    const element = document.querySelector<HTMLElement & { commit: unknown }>('ion-router-outlet')!;
+    const commit = vi.fn().mockResolvedValue(true);
+    element.commit = commit;
+    const directions = () =>
+      commit.mock.calls.map(([, , options]) => (options as { direction?: string }).direction);
+
+    await navController.navigateForward('/b');
+    await settle();
+    await navController.pop();
+    await settle();
+    await navController.navigateRoot('/c', { animated: false });
+    await settle();
+
+    expect(directions()).toEqual(['forward', 'back', undefined]);
+    expect(commit.mock.calls[0][2]).toMatchObject({ showGoBack: true, duration: undefined });
+    expect(commit.mock.calls[2][2]).toMatchObject({ showGoBack: false, duration: 0 });
   });
 
   it.each([

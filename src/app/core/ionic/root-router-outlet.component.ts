@@ -82,9 +82,11 @@ type RouteStream = 'url' | 'params' | 'queryParams' | 'fragment' | 'data';
  * Ionic's outlet comes through the entry of Ionic's whole Angular layer (every component, every
  * form accessor and `@angular/forms` with them), which the entry page does not need.
  *
- * Two things tie it to the Ionic release pinned in package.json: `NavController`'s
- * `setTopOutlet` and `consumeTransition`, through which the outlet learns the direction of each
- * navigation and the controller's `pop` reaches the outlet.
+ * Two internals of Ionic tie it to the release pinned exactly in package.json (9.0.5): the
+ * `NavController` methods `setTopOutlet` and `consumeTransition`, through which the outlet learns
+ * the direction of each navigation and the controller's `pop` reaches the outlet; and the shape
+ * of Ionic's outlet class, by which its pages' requests for that class are recognised (see
+ * `PageInjector`). Check both, and this outlet's spec, before moving Ionic to another release.
  */
 @Component({
   selector: 'ion-router-outlet',
