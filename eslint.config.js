@@ -142,10 +142,24 @@ module.exports = tseslint.config(
               message: 'Import Ionic from src/app/core/ionic/ in start-up code.',
               allowTypeImports: true,
             },
+            {
+              // Also every component and form accessor, with @angular/forms.
+              name: '@ionic/angular/common',
+              message:
+                "Import Ionic by its per-file entries (e.g. '@ionic/angular/config') in start-up code.",
+              allowTypeImports: true,
+            },
           ],
           patterns: [ionicPrivateFiles],
         },
       ],
+    },
+  },
+  {
+    // Loaded on first use: the overlays need what only the whole entry exports.
+    files: ['src/app/core/ionic/ionic-overlays.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [ionicPrivateFiles] }],
     },
   },
   {

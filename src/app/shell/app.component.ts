@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '../core/ionic/ionic-root';
+import { IonApp, Platform, RootRouterOutletComponent } from '../core/ionic/ionic-root';
 import { RouteService } from '../core/route/route.service';
 import { START_UP_PROVIDERS, StartUp } from './start-up/start-up';
 
@@ -9,7 +9,7 @@ import { START_UP_PROVIDERS, StartUp } from './start-up/start-up';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, RootRouterOutletComponent],
   template: '<ion-app><ion-router-outlet /></ion-app>',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [START_UP_PROVIDERS],

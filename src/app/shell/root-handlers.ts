@@ -68,11 +68,14 @@ export class RootHandlers {
       this._loadingService.hide().catch((error: unknown) => this._report(error));
     });
     events.subscribe(EventType.TRACK_VIEW, (name: string) => {
-      console.log('TrackView: ', name);
+      // A development aid: the production console stays quiet.
+      if (!this._environment.production) console.log('TrackView: ', name);
       this._analytics.setCurrentScreen(name).catch(ignoreNotAvailable);
     });
     events.subscribe(EventType.TRACK_EVENT, (data: TrackEventData) => {
-      console.log('TrackEvent: ', data?.category, data?.action, data?.label, data?.value);
+      if (!this._environment.production) {
+        console.log('TrackEvent: ', data?.category, data?.action, data?.label, data?.value);
+      }
       this._analytics
         .logEvent(data.category, { action: data.action, label: data.label, value: data.value })
         .catch(ignoreNotAvailable);

@@ -64,7 +64,8 @@ export class OverlayControllers {
 
   /**
    * The root provides the alert, toast, loading and action-sheet controllers itself; the modal
-   * and popover controllers come with the overlay code, in a child of the root injector, so the
+   * and popover controllers (and the delegate that mounts their components) come with the
+   * overlay code, in a child of the root injector, so the
    * components shown in a modal or popover find them there. A root that provides them (a test)
    * keeps its own.
    */
@@ -73,7 +74,7 @@ export class OverlayControllers {
       return this._injector;
     }
     this._overlayInjector ??= createEnvironmentInjector(
-      [overlays.ModalController, overlays.PopoverController],
+      [overlays.AngularDelegate, overlays.ModalController, overlays.PopoverController],
       this._environment,
       'Ionic overlays',
     );

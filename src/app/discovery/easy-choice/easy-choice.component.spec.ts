@@ -7,7 +7,8 @@ import { NEVER, type Observable, Subject, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
-import { IonRouterOutlet, NavController, Platform } from '../../core/ionic/ionic-root';
+import { IonRouterOutlet } from '@ionic/angular';
+import { NavController, Platform } from '../../core/ionic/ionic-root';
 import {
   ActionSheetController,
   AlertController,

@@ -10,13 +10,13 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonSkeletonText } from '@ionic/angular';
+import { IonButton, IonRouterOutlet, IonSkeletonText } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '../../core/i18n';
 import { Observable, Subject, debounceTime, finalize, firstValueFrom } from 'rxjs';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { isId, isRecord } from '../../core/http/answer-fields';
-import { IonRouterOutlet, NavController, Platform } from '../../core/ionic/ionic-root';
+import { NavController, Platform } from '../../core/ionic/ionic-root';
 import { OverlayControllers } from '../../core/ionic/overlay-controllers.service';
 import { ModalService } from '../../core/modal/modal.service';
 import { LocalStorageService } from '../../core/storage/local-storage.service';

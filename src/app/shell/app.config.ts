@@ -1,31 +1,26 @@
 import {
+  ApplicationConfig,
   ErrorHandler,
-  NgModule,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, RouterModule } from '@angular/router';
-import { IonicRouteStrategy, provideIonic } from '../core/ionic/ionic-root';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { AppErrorHandler } from '../core/errors/app-error-handler';
 import { provideApiRoad } from '../core/http/provide-api-road';
+import { IonicRouteStrategy, provideIonic } from '../core/ionic/ionic-root';
 import { provideBackButton } from '../core/navigation/back-button.service';
 import { provideNativeAdapters } from '../core/native/native.providers';
-import { AppComponent } from './app.component';
 import { provideModalComponents } from './modal-components';
 import { APP_ROUTES } from './app.routes';
 
-@NgModule({
-  imports: [
-    BrowserModule,
-    // The start-up decides the first page (after attribution and deep links), so the router
-    // does not navigate on its own when the app boots.
-    RouterModule.forRoot(APP_ROUTES, { initialNavigation: 'disabled' }),
-    AppComponent,
-  ],
+/** The application-wide providers the root is bootstrapped with. */
+export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
+    // The start-up decides the first page (after attribution and deep links), so the router
+    // does not navigate on its own when the app boots.
+    provideRouter(APP_ROUTES, withDisabledInitialNavigation()),
     // Modal and popover properties go through `setInput`, so components take them as signal inputs.
     // On the phone Ionic turns the document's "backbutton" event into its back-button
     // subscription by itself; in a browser only when told, and there nothing but the browser
@@ -38,6 +33,4 @@ import { APP_ROUTES } from './app.routes';
     provideBackButton(),
     provideModalComponents(),
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};
