@@ -174,10 +174,14 @@ describe('RootRouterOutletComponent', () => {
   });
 });
 
-/** Lets the transition and the clean-up after the next frame run. */
+/**
+ * Lets the transition and the clean-up after the next frame run. A frame is awaited too, not only
+ * time: on a loaded machine the frame that cleans up can come later than any fixed wait.
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 4; i++) {
     await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     await TestBed.inject(ApplicationRef).whenStable();
   }
 }
