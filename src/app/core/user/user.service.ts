@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { Observable, ReplaySubject, defer, from, map, switchMap, tap } from 'rxjs';
 import { AppInfoService } from '../app-info/app-info.service';
@@ -18,7 +18,6 @@ import {
 } from '../http/api-response';
 import { CountryKey, isCountryKey } from '../country/country.model';
 import { CountryService } from '../country/country.service';
-import { FileTransferAdapter } from '../native/file-transfer.adapter';
 import { LocalStorageService } from '../storage/local-storage.service';
 import { StorageKey } from '../storage/storage-key';
 import { LoginCredentials, SignUpData, toRegistrationRequest } from './session.model';
@@ -62,7 +61,7 @@ export class UserService {
   private readonly _environment = inject(ENVIRONMENT);
   private readonly _countryService = inject(CountryService);
   private readonly _appInfoService = inject(AppInfoService);
-  private readonly _fileTransfer = inject(FileTransferAdapter);
+  private readonly _injector = inject(Injector);
 
   /** The status read after each `USER_STATUS`; replays the last one to every new listener. */
   readonly userStatusChanges$ = new ReplaySubject<UserStatus>(1);
@@ -329,7 +328,9 @@ export class UserService {
       'package-name': this._appInfoService.getPackageName(),
     };
     if (token) headers['Authorization'] = token;
-    const answer = await this._fileTransfer.upload({
+    // The upload's code is fetched with the first upload: the start-up creates this service.
+    const { FileTransferAdapter } = await import('../native/file-transfer.adapter');
+    const answer = await this._injector.get(FileTransferAdapter).upload({
       url: this._environment.apiEndPoint[countryKey] + PROFILE_IMAGE_PATH,
       path,
       fileKey: PROFILE_IMAGE_FIELD,
