@@ -144,4 +144,23 @@ describe('TranslateService before and after its engine', () => {
     expect(await text).toBe('Ciao Ada');
     expect(loads()).toBe(2);
   });
+
+  it('is ready once the engine and the language are in, or at once when the engine cannot load', async () => {
+    const { texts, dictionary, engineArrives, engineFails } = setUp();
+    texts.use('it');
+    let ready = false;
+    void texts.whenReady().then(() => (ready = true));
+    await engineFails();
+    expect(ready).toBe(true);
+
+    ready = false;
+    void texts.whenReady().then(() => (ready = true));
+    await engineArrives();
+    expect(ready).toBe(false);
+    dictionary('it').flush(IT);
+    await flushPromises();
+
+    expect(ready).toBe(true);
+    expect(texts.instant('LABEL.hello', { name: 'Ada' })).toBe('Ciao Ada');
+  });
 });

@@ -49,6 +49,8 @@ export class TranslateService {
   private readonly _engine = signal<TextsEngine | null>(this._source.ready ?? null);
   private readonly _settled = signal(this._source.ready !== undefined);
   private _loading?: Promise<TextsEngine>;
+  private _markSettled!: () => void;
+  private readonly _whenSettled = new Promise<void>((resolve) => (this._markSettled = resolve));
   private _language: string | null = null;
   private _fallback: string | null = null;
 
@@ -90,6 +92,19 @@ export class TranslateService {
     if (engine) return engine.service.instant(key, params);
     this.load();
     return Array.isArray(key) ? Object.fromEntries(key.map((k) => [k, k])) : key;
+  }
+
+  /**
+   * Resolves once texts can be shown (the engine is in and its first language has settled), or
+   * once loading the engine failed: a page opened then fills in its texts when they come.
+   */
+  async whenReady(): Promise<void> {
+    if (this.isLanguageLoaded()) return;
+    const started = await this._startEngine().then(
+      () => true,
+      () => false,
+    );
+    if (started) await this._whenSettled;
   }
 
   /** Loads the engine now rather than with the first text asked for. */
@@ -144,7 +159,10 @@ export class TranslateService {
     if (this._fallback) service.setFallbackLang(this._fallback);
     // With no language asked for yet, the fallback is the current one, so that no key shows.
     const language = this._language ?? this._fallback;
-    const settle = () => this._settled.set(true);
+    const settle = () => {
+      this._settled.set(true);
+      this._markSettled();
+    };
     if (language)
       service.use(language).subscribe({ next: settle, error: settle, complete: settle });
     else settle();

@@ -31,6 +31,7 @@ import { CountryService } from '../../core/country/country.service';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import { DeviceAdapter } from '../../core/native/device.adapter';
+import { TranslateService } from '../../core/i18n/translate.service';
 import { isSafeInAppPath } from '../../core/navigation/safe-path';
 import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { StorageKey } from '../../core/storage/storage-key';
@@ -65,6 +66,7 @@ export class EntryPointPage {
   private readonly _navController = inject(NavController);
   private readonly _router = inject(Router);
   private readonly _errorHandler = inject(ErrorHandler);
+  private readonly _translate = inject(TranslateService);
 
   /** True once identify has failed: the page then offers to try again instead of spinning. */
   protected readonly failed = signal(false);
@@ -159,6 +161,9 @@ export class EntryPointPage {
       }
       if (overtaken()) return;
       this._events.publish(EventType.FIRST_CALL);
+      // The spinner stays until the texts are in, so the next page never shows without them.
+      await this._translate.whenReady();
+      if (overtaken()) return;
       await this._open(known, next);
     });
   }
