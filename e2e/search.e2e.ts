@@ -67,7 +67,8 @@ test('narrowing by fuel and filters, paging, the emission modal and the way back
 
   // A model page and back: the same search, the same cards, nothing reloaded from page 1.
   const last = cards.last();
-  const lastName = (await last.locator('.vehicle-card__name').innerText()).trim();
+  // Read as toHaveText reads it: an off-screen card is not laid out, so it has no innerText.
+  const lastName = ((await last.locator('.vehicle-card__name').textContent()) ?? '').trim();
   await last.locator('.vehicle-card__name').click();
   await expect(page).toHaveURL(/\/model\/\d+\/overview\?.*fuelType=petrol/);
   await expect(page.locator('model-page .model-page__hero')).toBeVisible();

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { AppVersionGate } from './app-version.js';
+import { CatalogueSizeSetting, serveWithCatalogueSize } from './catalogue/index.js';
 import type { CountryContext, RouteFamily } from './context.js';
 import { COUNTRIES } from './countries.js';
 import { sendHttpError } from './envelope.js';
@@ -83,12 +84,18 @@ export function buildApp(options: BackendOptions = {}): FastifyInstance {
       refusedVersions: settings.refusedAppVersions,
     }),
     tokens: new TokenService(settings.secret, settings.tokenLifetimeSeconds),
+    catalogueSize: new CatalogueSizeSetting(settings.catalogueSize),
   }));
   const state = lanes.bound((lane) => lane.state);
   const faults = lanes.bound((lane) => lane.faults);
   const versions = lanes.bound((lane) => lane.versions);
   const tokens = lanes.bound((lane) => lane.tokens);
+  const catalogueSize = lanes.bound((lane) => lane.catalogueSize);
   lanes.install(app);
+  // After the lane is known: the rest of the call reads the catalogue at that lane's size.
+  app.addHook('onRequest', (_request, _reply, done) =>
+    serveWithCatalogueSize(catalogueSize.value, done),
+  );
 
   // The app posts some calls (anonymous login, logout) with no body at all; a JSON content type
   // with an empty body is the same call, not a malformed one.
@@ -151,7 +158,8 @@ export function buildApp(options: BackendOptions = {}): FastifyInstance {
 
   if (settings.control) {
     void app.register(
-      async (scope) => registerControlRoutes(scope, { state, faults, versions, tokens }),
+      async (scope) =>
+        registerControlRoutes(scope, { state, faults, versions, tokens, catalogueSize }),
       {
         prefix: '/__control',
       },

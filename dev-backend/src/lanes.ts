@@ -3,6 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppVersionGate } from './app-version.js';
+import type { CatalogueSizeSetting } from './catalogue/index.js';
 import { sendHttpError } from './envelope.js';
 import type { FaultBook } from './faults.js';
 import type { BackendState } from './state.js';
@@ -25,6 +26,7 @@ export interface Lane {
   readonly faults: FaultBook;
   readonly versions: AppVersionGate;
   readonly tokens: TokenService;
+  readonly catalogueSize: CatalogueSizeSetting;
 }
 
 function headerOf(request: FastifyRequest): string | undefined {

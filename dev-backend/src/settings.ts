@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { parseVersion } from './app-version.js';
+import { DEFAULT_CATALOGUE_SIZE, MAX_CATALOGUE_SIZE, isCatalogueSize } from './catalogue/index.js';
 
 export interface BackendOptions {
   /** Token signing key. Defaults to `DEV_BACKEND_SECRET`, else random bytes kept for the process. */
@@ -17,6 +18,11 @@ export interface BackendOptions {
   /** How many times one access key may be presented before it answers 10140. */
   accessKeyUses?: number;
   tokenLifetimeSeconds?: number;
+  /**
+   * Sellable models of every country's catalogue, so the search without filters finds that many.
+   * Defaults to `DEV_BACKEND_CATALOGUE_SIZE`, else the line-up (40).
+   */
+  catalogueSize?: number;
   /** Where the `DEV_BACKEND_*` defaults are read; `process.env` unless given. */
   env?: Readonly<Record<string, string | undefined>>;
 }
@@ -30,6 +36,7 @@ export interface BackendSettings {
   control: boolean;
   accessKeyUses: number;
   tokenLifetimeSeconds: number;
+  catalogueSize: number;
 }
 
 export const DEFAULT_ORIGINS: readonly string[] = ['http://localhost:4200'];
@@ -75,6 +82,14 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     throw new Error('accessKeyUses must be a positive whole number.');
   }
 
+  const envCatalogueSize = nonEmpty(env['DEV_BACKEND_CATALOGUE_SIZE']);
+  const catalogueSize =
+    options.catalogueSize ??
+    (envCatalogueSize === undefined ? DEFAULT_CATALOGUE_SIZE : Number(envCatalogueSize));
+  if (!isCatalogueSize(catalogueSize)) {
+    throw new Error(`The catalogue size must be a whole number from 1 to ${MAX_CATALOGUE_SIZE}.`);
+  }
+
   return {
     secret: secretText === undefined ? randomProcessSecret() : new TextEncoder().encode(secretText),
     minAppVersion,
@@ -84,5 +99,6 @@ export function resolveSettings(options: BackendOptions = {}): BackendSettings {
     control: options.control !== false,
     accessKeyUses,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? THIRTY_DAYS,
+    catalogueSize,
   };
 }

@@ -509,11 +509,31 @@ function buildModel(build: Build): CatalogueModel {
   };
 }
 
-/** Builds one country's catalogue; the same input always gives the same catalogue. */
-export function generateCatalogue(country: CountryKey): CountryCatalogue {
+/**
+ * The first `count` models of the line-up; past its end the line-up comes round again as later
+ * generations ("Lumo 2", "Lumo 3"...), so a large catalogue still has a name per model.
+ */
+export function lineUpOf(count: number): ModelDefinition[] {
+  return Array.from({ length: count }, (_, index) => {
+    const definition = LINE_UP[index % LINE_UP.length] as ModelDefinition;
+    const generation = Math.floor(index / LINE_UP.length) + 1;
+    return generation === 1
+      ? definition
+      : { ...definition, model: `${definition.model} ${generation}` };
+  });
+}
+
+/**
+ * Builds one country's catalogue with `sellableCount` sellable models (the line-up by default);
+ * the same input always gives the same catalogue.
+ */
+export function generateCatalogue(
+  country: CountryKey,
+  sellableCount: number = LINE_UP.length,
+): CountryCatalogue {
   const language = LANGUAGE_OF[country];
   const priceLevel = PRICE_LEVEL[country];
-  const sellable = LINE_UP.map((definition, index) =>
+  const sellable = lineUpOf(sellableCount).map((definition, index) =>
     buildModel({
       country,
       language,

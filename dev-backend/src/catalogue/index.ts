@@ -1,15 +1,69 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import type { CountryKey } from '../countries.js';
 import { generateCatalogue } from './generate.js';
+import { LINE_UP } from './lineup.js';
 import type { CountryCatalogue } from './records.js';
 
-const catalogues = new Map<CountryKey, CountryCatalogue>();
+/** The sellable models of a catalogue unless a setting asks for another number. */
+export const DEFAULT_CATALOGUE_SIZE = LINE_UP.length;
 
-/** One country's catalogue, generated on first use and kept: it is fixed reference data. */
+/** The most sellable models a catalogue may hold; their ids stay below the other models' ids. */
+export const MAX_CATALOGUE_SIZE = 1000;
+
+/** Whether `value` is a number of sellable models that a catalogue can be built with. */
+export function isCatalogueSize(value: unknown): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= 1 &&
+    value <= MAX_CATALOGUE_SIZE
+  );
+}
+
+/** A lane's number of sellable models: the configured one until the control route changes it. */
+export class CatalogueSizeSetting {
+  private current: number;
+
+  constructor(private readonly configured: number) {
+    this.current = configured;
+  }
+
+  get value(): number {
+    return this.current;
+  }
+
+  set(size: number): void {
+    this.current = size;
+  }
+
+  reset(): void {
+    this.current = this.configured;
+  }
+}
+
+const catalogues = new Map<string, CountryCatalogue>();
+const servedSize = new AsyncLocalStorage<number>();
+
+/**
+ * Runs `serve` (the rest of a call) with catalogues of `size` sellable models, so that every
+ * reader of `catalogueOf` during that call sees the size of the caller's lane.
+ */
+export function serveWithCatalogueSize(size: number, serve: () => void): void {
+  servedSize.run(size, serve);
+}
+
+/**
+ * One country's catalogue at the size of the call being served, generated on first use and
+ * kept: it is fixed reference data.
+ */
 export function catalogueOf(country: CountryKey): CountryCatalogue {
-  let catalogue = catalogues.get(country);
+  const size = servedSize.getStore() ?? DEFAULT_CATALOGUE_SIZE;
+  const key = `${country}:${size}`;
+  let catalogue = catalogues.get(key);
   if (catalogue === undefined) {
-    catalogue = generateCatalogue(country);
-    catalogues.set(country, catalogue);
+    catalogue = generateCatalogue(country, size);
+    catalogues.set(key, catalogue);
   }
   return catalogue;
 }

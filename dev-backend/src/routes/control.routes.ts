@@ -2,7 +2,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppVersionGate } from '../app-version.js';
 import { parseVersion } from '../app-version.js';
-import { catalogueOf } from '../catalogue/index.js';
+import {
+  MAX_CATALOGUE_SIZE,
+  catalogueOf,
+  isCatalogueSize,
+  type CatalogueSizeSetting,
+} from '../catalogue/index.js';
 import { originOf } from '../catalogue/links.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from '../countries.js';
 import { likesOf } from '../easy-choice.js';
@@ -23,6 +28,7 @@ export interface ControlTargets {
   faults: FaultBook;
   versions: AppVersionGate;
   tokens: TokenService;
+  catalogueSize: CatalogueSizeSetting;
 }
 
 const SETTING_KEYS = ['deckSize', 'likesForWishList', 'maxAllowedSelection'] as const;
@@ -58,7 +64,7 @@ function countriesOf(query: CountryQuery, reply: FastifyReply): readonly Country
  * leads) and each subject's game.
  */
 export function registerControlRoutes(scope: FastifyInstance, targets: ControlTargets): void {
-  const { state, faults, versions, tokens } = targets;
+  const { state, faults, versions, tokens, catalogueSize } = targets;
 
   const settingsOf = (countries: readonly CountryKey[]) =>
     Object.fromEntries(
@@ -70,7 +76,25 @@ export function registerControlRoutes(scope: FastifyInstance, targets: ControlTa
     faults.clear();
     versions.reset();
     tokens.restoreSecret();
+    catalogueSize.reset();
     return {};
+  });
+
+  // The number of sellable models of every country's catalogue, and so of results of the
+  // search without filters: a long list of results for the browser's scrolling figures.
+  scope.get('/catalogue', async () => ({ size: catalogueSize.value }));
+
+  scope.post('/catalogue', async (request, reply) => {
+    const body = request.body;
+    if (!isPlainObject(body) || !isCatalogueSize(body['size'])) {
+      return sendHttpError(
+        reply,
+        400,
+        `send {"size": a whole number from 1 to ${MAX_CATALOGUE_SIZE}}`,
+      );
+    }
+    catalogueSize.set(body['size']);
+    return { size: catalogueSize.value };
   });
 
   // Every token handed out so far stops verifying, as after a restart with another key; the

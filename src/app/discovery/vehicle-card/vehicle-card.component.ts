@@ -21,6 +21,7 @@ import {
   EmissionConsumptionItem,
   buildEmissionsAndConsumptions,
 } from './emission-consumption-item';
+import { SanitizedHtmlPipe } from './sanitized-html.pipe';
 
 export interface VehicleCardDetailClick {
   item: SearchResultItem;
@@ -63,6 +64,7 @@ const OFFER_TYPES: ReadonlySet<unknown> = new Set(Object.values(OfferType));
     QuirvoSpinnerComponent,
     QuirvoCurrencyPipe,
     TranslatePipe,
+    SanitizedHtmlPipe,
   ],
   templateUrl: './vehicle-card.component.html',
   styleUrl: './vehicle-card.component.scss',

@@ -1,0 +1,92 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { countIn, reachHome } from '../helpers/app';
+import { BACKEND, resetBackend } from '../helpers/backend';
+import { takeLongTasks, throttle, watchLongTasks, report } from './measure';
+
+/** The length of the list scrolled through: twenty pages of the search. */
+const RESULTS = 200;
+/** One flick of a finger on a phone, in px: about a screen. */
+const STEP_PX = 800;
+/** The pause between flicks, a few frames under throttling. */
+const STEP_PAUSE_MS = 150;
+/** How long the end of the list may wait for its next page before the probe gives up. */
+const APPEND_TIMEOUT_MS = 20_000;
+
+async function useLongCatalogue(request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${BACKEND}/__control/catalogue`, { data: { size: RESULTS } });
+  if (!answer.ok()) throw new Error(`catalogue size failed: ${answer.status()}`);
+}
+
+interface ListPosition {
+  cards: number;
+  /** How far the list's scroll element is from its end, in px. */
+  toEnd: number;
+}
+
+/**
+ * Read with the page's own DOM calls: a Playwright locator walks every shadow root of the page,
+ * which under throttling is a long task of its own and would count against the list.
+ */
+async function positionOf(page: Page): Promise<ListPosition> {
+  return page.evaluate(() => {
+    const scroller = document
+      .querySelector('search-page ion-content')
+      ?.shadowRoot?.querySelector('.inner-scroll');
+    return {
+      cards: document.querySelectorAll('search-page vehicle-card').length,
+      toEnd: scroller ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : 0,
+    };
+  });
+}
+
+// Playwright's own trace snapshots the whole page around every flick, a long task each time.
+test.use({ trace: 'off' });
+
+test('scrolling the search page through 200 results', async ({ page, request }) => {
+  await resetBackend(request);
+  await useLongCatalogue(request);
+  await reachHome(page);
+  await page.goto('/search');
+
+  const cards = page.locator('search-page vehicle-card');
+  await expect(cards).toHaveCount(10);
+  await expect.poll(() => countIn(page.locator('.search-page__count'))).toBe(RESULTS);
+  // The first page's pictures settle before the figures start.
+  await page.waitForLoadState('networkidle');
+
+  // The wheel turns over the middle of the list; the pointer gets there before the figures.
+  const box = page.viewportSize() ?? { width: 412, height: 839 };
+  await page.mouse.move(box.width / 2, box.height / 2);
+  await throttle(page);
+  await watchLongTasks(page);
+
+  let position = await positionOf(page);
+  let endReachedAt: number | null = null;
+  while (position.cards < RESULTS || position.toEnd > 1) {
+    if (position.toEnd > 1) {
+      endReachedAt = null;
+    } else {
+      // At the end of the list with no new page yet: the flicks go on, as a user's would.
+      endReachedAt ??= Date.now();
+      if (Date.now() - endReachedAt > APPEND_TIMEOUT_MS) {
+        throw new Error(`the list stopped at ${position.cards} cards`);
+      }
+    }
+    await page.mouse.wheel(0, STEP_PX);
+    await page.waitForTimeout(STEP_PAUSE_MS);
+    position = await positionOf(page);
+  }
+  // The last append's work lands in the frames after it.
+  await page.waitForTimeout(1000);
+  const longTasks = await takeLongTasks(page);
+
+  await expect(cards).toHaveCount(RESULTS);
+  await expect(page.locator('search-page ion-infinite-scroll')).toHaveCount(0);
+  report('scroll', {
+    results: position.cards,
+    'long tasks': longTasks.length,
+    'total ms': longTasks.reduce((sum, duration) => sum + duration, 0),
+    'longest ms': Math.max(0, ...longTasks),
+    'list ms': longTasks,
+  });
+});

@@ -1,0 +1,27 @@
+import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+
+/** Sanitised markup by its text: the few labels of the cards are shared by every card. */
+const sanitized = new Map<string, SafeHtml>();
+
+/**
+ * Markup of a dictionary text for `[innerHTML]`, sanitised once per distinct text rather than
+ * once per card and line: a long list would otherwise parse the same few labels hundreds of times.
+ */
+@Pipe({ name: 'sanitizedHtml' })
+export class SanitizedHtmlPipe implements PipeTransform {
+  private readonly _sanitizer = inject(DomSanitizer);
+
+  transform(html: string | null | undefined): SafeHtml {
+    const text = html ?? '';
+    let safe = sanitized.get(text);
+    if (safe === undefined) {
+      // Sanitised first, so the trust given to the result covers nothing that the text smuggled.
+      safe = this._sanitizer.bypassSecurityTrustHtml(
+        this._sanitizer.sanitize(SecurityContext.HTML, text) ?? '',
+      );
+      sanitized.set(text, safe);
+    }
+    return safe;
+  }
+}
