@@ -17,6 +17,8 @@ export const PUSH_START_DELAY_MS = 500;
 export const KEYBOARD_BAR_DELAY_MS = 2000;
 /** How long after the first page is shown the root handlers' code is fetched. */
 export const ROOT_HANDLERS_DELAY_MS = 50;
+const ROOT_HANDLERS_ATTEMPTS = 5;
+const ROOT_HANDLERS_RETRY_MS = 2000;
 
 /**
  * The app's start-up, step by step: the first language and the first-page and deep-link streams
@@ -80,8 +82,8 @@ export class StartUp {
     try {
       await firstValueFrom(this.streams.pageOpened$);
       // A moment later, so that the fetch does not compete with the first page's own work.
-      await new Promise<void>((resolve) => this._timers.after(ROOT_HANDLERS_DELAY_MS, resolve));
-      const { RootHandlers } = await import('../root-handlers');
+      await this._wait(ROOT_HANDLERS_DELAY_MS);
+      const { RootHandlers } = await loadRootHandlers((ms) => this._wait(ms));
       this._injector.get(RootHandlers).install({
         platformInfo$,
         pushIds$,
@@ -95,6 +97,10 @@ export class StartUp {
     } finally {
       events.release();
     }
+  }
+
+  private _wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => this._timers.after(ms, resolve));
   }
 
   /** Sends one device-information record; the answer is ignored, a failure reported. */
@@ -129,3 +135,20 @@ export const START_UP_PROVIDERS: Provider[] = [
   PushStartUp,
   StartUp,
 ];
+
+/**
+ * The root handlers' code. Without them no alert, toast or loader would ever show, so a fetch
+ * that failed (a browser that lost its connection at that moment) is tried again.
+ */
+async function loadRootHandlers(
+  wait: (ms: number) => Promise<void>,
+): Promise<typeof import('../root-handlers')> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await import('../root-handlers');
+    } catch (error) {
+      if (attempt === ROOT_HANDLERS_ATTEMPTS) throw error;
+      await wait(ROOT_HANDLERS_RETRY_MS);
+    }
+  }
+}
