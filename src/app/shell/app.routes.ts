@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { loadModelPage } from '../model/page/model-page.loader';
 
 import { EntryPointPage } from './entry-point/entry-point-page';
 
@@ -53,7 +54,7 @@ export const APP_ROUTES: Routes = [
   },
   {
     path: 'model/:modelId',
-    loadChildren: () => import('../model/page/model-page.module').then((m) => m.ModelPageModule),
+    loadChildren: loadModelPage,
   },
   {
     path: 'version/:versionId',

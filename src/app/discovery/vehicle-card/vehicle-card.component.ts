@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -17,6 +18,7 @@ import { QuirvoCurrencyPipe } from '../../kit/pipes/currency.pipe';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 import type { SearchResultItem, SearchResultOffer } from '../catalogue/catalogue.model';
 import { OfferService } from '../catalogue/offer.service';
+import { warmModelPage } from '../../model/page/model-page.loader';
 import {
   EmissionConsumptionItem,
   buildEmissionsAndConsumptions,
@@ -88,6 +90,8 @@ export class VehicleCardComponent {
     return [item?.make, item?.model].filter((part) => typeof part === 'string').join(' ');
   });
   protected readonly imageLoaded = signal(false);
+  // A card on screen is the likeliest next tap: its page's code is fetched while idle.
+  private readonly _warmModelPage = afterNextRender(() => warmModelPage());
 
   /**
    * Built again for every new `item`: the search page keeps a card per model across searches,

@@ -108,8 +108,12 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
   data!: ModelDetail;
   /** The latest query parameters of the page's address. */
   queryParams: Params = {};
-  /** A tab change is under way: the tab area shows the placeholder. */
-  readonly isBusy = signal(true);
+  /**
+   * A tab change is under way: the tab area shows the placeholder. Not on entry: the page stays
+   * invisible until its transition begins, so a placeholder drawn then is never seen and only
+   * delays that transition.
+   */
+  readonly isBusy = signal(false);
   /** The quote button is shown; true once the page has been entered. */
   readonly showFooter = signal(false);
 
@@ -189,7 +193,8 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
     )
       .pipe(takeUntilDestroyed(this._destroyRef))
       .subscribe((event) => this._onScroll(event?.detail?.scrollTop));
-    this._scrollToTop();
+    // A new page's content is at its top already; scrolling it here would only force a layout
+    // of the page before its first frame.
   }
 
   ionViewDidEnter(): void {
