@@ -110,6 +110,8 @@ async function setUp() {
   };
   const open = async (url: string) => {
     await harness.navigateByUrl(url).catch(() => undefined);
+    // Ionic's outlet begins the page's transition once it has been drawn.
+    page()?.ionViewWillEnter();
     await settle();
   };
   const tab = (label: string) =>
@@ -156,6 +158,20 @@ describe('ModelPage', () => {
     expect(t.element().querySelector('.model-page__model')?.textContent).toBe('Vento');
     expect(t.element().querySelector('qv-gallery')).not.toBeNull();
     expect(t.catalogue.getModelById).toHaveBeenCalledExactlyOnceWith('45');
+  });
+
+  it('draws the hero with the page and its tab once the page begins to enter', async () => {
+    const t = await setUp();
+    await t.harness.navigateByUrl(`/model/45?${SEARCH}`);
+    await t.settle();
+
+    expect(t.element().querySelector('.model-page__model')?.textContent).toBe('Vento');
+    expect(t.shownTab()).toBeNull();
+
+    t.page().ionViewWillEnter();
+    await t.settle();
+    expect(t.shownTab().componentInstance).toBeInstanceOf(ModelOverviewComponent);
+    expect(t.marked()).toEqual(['TAB.overview']);
   });
 
   it('opens an offer of a result on the offers tab and carries the query from tab to tab', async () => {

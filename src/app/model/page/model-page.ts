@@ -34,6 +34,7 @@ import {
   IonTitle,
   IonToolbar,
   ViewDidEnter,
+  ViewWillEnter,
 } from '@ionic/angular';
 import type { ScrollDetail } from '@ionic/core';
 import { TranslatePipe } from '../../core/i18n';
@@ -84,7 +85,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 8 }, (_, index) => index);
   styleUrl: './model-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ModelPage implements AfterViewInit, ViewDidEnter {
+export class ModelPage implements AfterViewInit, ViewWillEnter, ViewDidEnter {
   private readonly _route = inject(ActivatedRoute);
   private readonly _router = inject(Router);
   private readonly _offerService = inject(OfferService);
@@ -108,14 +109,15 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
   data!: ModelDetail;
   /** The latest query parameters of the page's address. */
   queryParams: Params = {};
-  /**
-   * A tab change is under way: the tab area shows the placeholder. Not on entry: the page stays
-   * invisible until its transition begins, so a placeholder drawn then is never seen and only
-   * delays that transition.
-   */
-  readonly isBusy = signal(false);
+  /** A tab change is under way: the tab area shows the placeholder. */
+  readonly isBusy = signal(true);
   /** The quote button is shown; true once the page has been entered. */
   readonly showFooter = signal(false);
+  /**
+   * The tab area is drawn; true once the page's transition begins. Until then the page is
+   * invisible, and a tab drawn with it would only hold back the frame that shows the hero.
+   */
+  readonly showTabArea = signal(false);
 
   private readonly _currentSegment = signal<ModelSegment | null>(null);
   readonly currentSegment = this._currentSegment.asReadonly();
@@ -195,6 +197,10 @@ export class ModelPage implements AfterViewInit, ViewDidEnter {
       .subscribe((event) => this._onScroll(event?.detail?.scrollTop));
     // A new page's content is at its top already; scrolling it here would only force a layout
     // of the page before its first frame.
+  }
+
+  ionViewWillEnter(): void {
+    this.showTabArea.set(true);
   }
 
   ionViewDidEnter(): void {
