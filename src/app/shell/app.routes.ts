@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
-import { loadModelPage } from '../model/page/model-page.loader';
 
+import { loadModelPage } from '../model/page/model-page.loader';
 import { EntryPointPage } from './entry-point/entry-point-page';
 
 /** The app's top-level routes; every page is loaded on its first visit. */
