@@ -46,6 +46,7 @@ class TestRootComponent {}
 
 describe('RootRouterOutletComponent', () => {
   let navController: NavController;
+  let commit: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     TestPage.live = [];
@@ -59,7 +60,14 @@ describe('RootRouterOutletComponent', () => {
         ]),
       ],
     });
-    TestBed.createComponent(TestRootComponent).detectChanges();
+    const fixture = TestBed.createComponent(TestRootComponent);
+    // The outlet element's transition is a stand-in that ends at once: whether Ionic's element is
+    // defined in this test run (another spec may have defined it) must not change the timing.
+    commit = vi.fn().mockResolvedValue(true);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { commit: unknown }>(
+      'ion-router-outlet',
+    )!.commit = commit;
+    fixture.detectChanges();
     navController = TestBed.inject(NavController);
     await navController.navigateRoot('/a');
     await settle();
@@ -100,9 +108,7 @@ describe('RootRouterOutletComponent', () => {
   });
 
   it('animates each page in the direction its navigation was given', async () => {
-    const element = document.querySelector<HTMLElement & { commit: unknown }>('ion-router-outlet')!;
-    const commit = vi.fn().mockResolvedValue(true);
-    element.commit = commit;
+    commit.mockClear();
     const directions = () =>
       commit.mock.calls.map(([, , options]) => (options as { direction?: string }).direction);
 
