@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import type { InterpolationParameters, Translation, TranslationObject } from '@ngx-translate/core';
 import { type Observable, defer, from, shareReplay, switchMap, tap } from 'rxjs';
+import { whenIdle } from '../utils/when-idle';
 import type { TextsEngine } from './texts-engine';
 
 /** Where the five dictionaries are served from. */
@@ -114,11 +115,7 @@ export class TranslateService {
 
   /** Loads the engine once the browser is idle, so that it does not compete with a page's start. */
   loadWhenIdle(): void {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => this.load(), { timeout: IDLE_LOAD_TIMEOUT_MS });
-    } else {
-      setTimeout(() => this.load());
-    }
+    whenIdle(() => this.load(), IDLE_LOAD_TIMEOUT_MS);
   }
 
   /** An engine pipe for the `translate` pipe to hand over to; null until the engine is there. */

@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import { whenIdle } from '../../core/utils/when-idle';
 
 /** The model page's code: the lazy route "/model/:modelId" loads it on its first visit. */
 export function loadModelPage(): Promise<Type<unknown>> {
@@ -13,12 +14,7 @@ let warming: Promise<unknown> | null = null;
  */
 export function warmModelPage(): void {
   if (warming) return;
-  warming = new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  })
-    .then(loadModelPage)
-    .catch(() => {
-      warming = null;
-    });
+  warming = new Promise<void>((resolve) => whenIdle(resolve)).then(loadModelPage).catch(() => {
+    warming = null;
+  });
 }

@@ -38,6 +38,7 @@ import { StorageKey } from '../../core/storage/storage-key';
 import { UserStatus } from '../../core/user/user-status';
 import { SIGNED_OUT_MESSAGE } from '../../core/user/session-renewal.service';
 import { UserService } from '../../core/user/user.service';
+import { whenIdle } from '../../core/utils/when-idle';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 
 const ON_BOARDING = '/on-boarding';
@@ -95,7 +96,7 @@ export class EntryPointPage {
     });
     // Fetched once the page is up and the phone idle, so that a failure caused by a lost
     // connection still finds the view's code.
-    afterNextRender(() => whenIdle(() => void this._loadFailureView()));
+    afterNextRender(() => whenIdle(() => void this._loadFailureView(), 2000, 500));
   }
 
   protected retry(): void {
@@ -220,11 +221,6 @@ export class EntryPointPage {
   private _isShown(): boolean {
     return this._router.url.split(/[?#]/, 1)[0] === ENTRY_POINT;
   }
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 500);
 }
 
 function isRefusedVersion(error: unknown): boolean {
