@@ -7,13 +7,21 @@ import { memoryAfterCollection, report, type MemoryFigures } from './measure';
  * Memory of the model and version pages: rounds that open a page and go back, so the page really
  * leaves the navigation stack each time. The start figures are taken after one warm-up round on
  * the page the rounds start from, so code loaded on the first visit and the caches the app keeps
- * on purpose (bounded) are not counted as growth. The heap figure also holds the code that V8
- * compiles as functions grow hot over the rounds, so the growth is printed split as well: compiled
- * code, and the objects that a leak would leave behind.
+ * on purpose (bounded) are not counted as growth.
+ *
+ * The heap figure also holds the machine code that V8 compiles as functions grow hot over the
+ * rounds: it grows fast in the first rounds and ever slower after, bounded by the functions that a
+ * round runs. So the growth is printed three ways: over the first `ROUNDS` rounds from the start,
+ * over the `ROUNDS` rounds after `STEADY_FROM` (when most of that compiling is done), and, from
+ * heap snapshots, split into compiled code and the objects that a leak would leave behind. The code
+ * part also holds the code of the test runner's own scripts that find elements and wait on them:
+ * they run in the page's heap too.
  */
 
 const ROUNDS = 50;
-const EVERY = 10;
+const STEADY_FROM = 10;
+const LAST = STEADY_FROM + ROUNDS;
+const CHECKPOINTS = [1, 5, 10, 20, 30, 40, 50, 60];
 const SETTLE_MS = 1000;
 
 const cards = (page: Page) => page.locator('search-page vehicle-card');
@@ -85,7 +93,45 @@ async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   return parts;
 }
 
-/** One warm-up round, then the rounds, with figures at the start and every `EVERY` rounds. */
+/** The figures and the heap's split at one point of the rounds. */
+interface Point {
+  figures: MemoryFigures;
+  parts: HeapParts;
+}
+
+/**
+ * Takes the heap snapshot first: taking one makes V8 fill in tables of its compiled code, which
+ * then belong to this point's figures and not to the growth after it.
+ */
+async function point(page: Page, cdp: CDPSession): Promise<Point> {
+  const parts = await heapParts(cdp);
+  return { parts, figures: await figures(page, cdp) };
+}
+
+const kB = (bytes: number) => Math.round(bytes / 1024);
+
+interface Growth {
+  heapGrowthKB: number;
+  nodeGrowth: number;
+  codeGrowthKB: number;
+  objectGrowthKB: number;
+}
+
+/** Growth from one point to a later one: the heap and its split in kB, and the DOM's nodes. */
+function growth(from: Point, to: Point): Growth {
+  return {
+    heapGrowthKB: kB(to.figures.heap - from.figures.heap),
+    nodeGrowth: to.figures.nodes - from.figures.nodes,
+    codeGrowthKB: kB(to.parts.code - from.parts.code),
+    objectGrowthKB: kB(to.parts.objects - from.parts.objects),
+  };
+}
+
+/**
+ * One warm-up round, then `LAST` rounds, with the figures at the checkpoints. The snapshots at the
+ * start and after `STEADY_FROM` and `LAST` rounds come before their figures; the one after `ROUNDS`
+ * comes after its figures, which stay those of the rounds alone.
+ */
 async function measureRounds(
   name: string,
   page: Page,
@@ -93,27 +139,42 @@ async function measureRounds(
   round: (page: Page) => Promise<void>,
 ): Promise<void> {
   await round(page);
-  // The snapshot first: taking one makes V8 fill in tables of its compiled code, which belong to
-  // the start figures then and not to the growth.
-  const startParts = await heapParts(cdp);
-  const start = await figures(page, cdp);
-  const taken: MemoryFigures[] = [];
-  for (let done = 1; done <= ROUNDS; done++) {
+  const start = await point(page, cdp);
+  const at = new Map<number, MemoryFigures>();
+  let steady = start;
+  let afterRounds = start;
+  let last = start;
+  for (let done = 1; done <= LAST; done++) {
     await round(page);
-    if (done % EVERY === 0) taken.push(await figures(page, cdp));
+    if (done === STEADY_FROM) {
+      steady = await point(page, cdp);
+      at.set(done, steady.figures);
+    } else if (done === ROUNDS) {
+      const taken = await figures(page, cdp);
+      afterRounds = { figures: taken, parts: await heapParts(cdp) };
+      at.set(done, taken);
+    } else if (done === LAST) {
+      last = await point(page, cdp);
+      at.set(done, last.figures);
+    } else if (CHECKPOINTS.includes(done)) {
+      at.set(done, await figures(page, cdp));
+    }
   }
-  const end = taken[taken.length - 1] ?? start;
-  const endParts = await heapParts(cdp);
+  const checkpoints = [...at.keys()];
+  const steadyGrowth = growth(steady, last);
   report(name, {
     rounds: ROUNDS,
-    heapGrowthKB: Math.round((end.heap - start.heap) / 1024),
-    nodeGrowth: end.nodes - start.nodes,
-    codeGrowthKB: Math.round((endParts.code - startParts.code) / 1024),
-    objectGrowthKB: Math.round((endParts.objects - startParts.objects) / 1024),
-    startHeapKB: Math.round(start.heap / 1024),
-    startNodes: start.nodes,
-    [`heapGrowthKBEvery${EVERY}`]: taken.map((f) => Math.round((f.heap - start.heap) / 1024)),
-    [`nodeGrowthEvery${EVERY}`]: taken.map((f) => f.nodes - start.nodes),
+    ...growth(start, afterRounds),
+    steadyRounds: `${STEADY_FROM}-${LAST}`,
+    steadyHeapGrowthKB: steadyGrowth.heapGrowthKB,
+    steadyNodeGrowth: steadyGrowth.nodeGrowth,
+    steadyCodeGrowthKB: steadyGrowth.codeGrowthKB,
+    steadyObjectGrowthKB: steadyGrowth.objectGrowthKB,
+    startHeapKB: kB(start.figures.heap),
+    startNodes: start.figures.nodes,
+    checkpoints,
+    heapGrowthKBAt: checkpoints.map((done) => kB((at.get(done)?.heap ?? NaN) - start.figures.heap)),
+    nodeGrowthAt: checkpoints.map((done) => (at.get(done)?.nodes ?? NaN) - start.figures.nodes),
   });
 }
 
