@@ -137,7 +137,10 @@ function setUp({ render = false } = {}) {
 }
 
 describe('SearchPage', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
 
   it('rebuilds a search opened on page 3 from page 1, replacing the address', () => {
     const { query, catalogue, router, followReplace } = setUp();
@@ -174,6 +177,7 @@ describe('SearchPage', () => {
   });
 
   it('pages through the address: each further page is appended and frees the scroll', () => {
+    vi.useFakeTimers();
     const { page, query, catalogue, router, followReplace } = setUp();
     query.next({ makeName: 'Vantor' });
     catalogue.respond(firstPage([car(1), car(2)], 5));
@@ -189,6 +193,7 @@ describe('SearchPage', () => {
     expect(catalogue.calls[1]).toMatchObject({ kind: 'next', state: { page: 2 } });
     expect(page.isBusy()).toBe(false);
     catalogue.respond({ items: [car(3), car(4)], resultsCount: 5 });
+    vi.advanceTimersToNextFrame();
 
     expect(complete).toHaveBeenCalled();
     expect(page.itemsList().map((item) => item.submodelId)).toEqual([1, 2, 3, 4]);
@@ -202,6 +207,7 @@ describe('SearchPage', () => {
   });
 
   it('disables the scroll before freeing it when the last page lands, so it asks for no more', () => {
+    vi.useFakeTimers();
     const { page, query, catalogue, followReplace } = setUp();
     query.next({});
     catalogue.respond(firstPage([car(1), car(2)], 3));
@@ -214,6 +220,7 @@ describe('SearchPage', () => {
       disabledWhenFreed = more.target.disabled;
     });
     catalogue.respond({ items: [car(3)], resultsCount: 3 });
+    vi.advanceTimersToNextFrame();
 
     expect(more.complete).toHaveBeenCalledOnce();
     expect(disabledWhenFreed).toBe(true);
@@ -405,6 +412,53 @@ describe('SearchPage', () => {
     const lines = [{ id: 'co2' as const, label: 'L', unit: 'U', min: 90, max: 120 }];
     page.onEfficiencyClassClick({ item: car(5), emissionsAndConsumptions: lines });
     expect(modalService.openEmissionConsumptionModal).toHaveBeenCalledWith('Vantor K5', lines);
+  });
+
+  describe('a further page', () => {
+    function pagedOnce(further: SearchResultItem[]) {
+      vi.useFakeTimers();
+      const context = setUp({ render: true });
+      context.query.next({});
+      context.catalogue.respond(firstPage([car(1)], 20));
+      const scroll = scrollEvent();
+      context.page.doInfinite(scroll.event);
+      context.followReplace();
+      context.catalogue.respond({ items: further, resultsCount: 20 });
+      const cards = () => {
+        context.fixture.detectChanges();
+        return (context.fixture.nativeElement as HTMLElement).querySelectorAll('vehicle-card')
+          .length;
+      };
+      return { ...context, scroll, cards };
+    }
+
+    it('is drawn a few cards a frame, and frees the scroll only once its last card is there', () => {
+      const { scroll, cards, page } = pagedOnce([2, 3, 4, 5, 6].map(car));
+
+      expect(page.itemsList()).toHaveLength(6);
+      expect(cards()).toBe(1);
+      const drawn: number[] = [];
+      for (let frame = 0; frame < 3; frame++) {
+        expect(scroll.complete).not.toHaveBeenCalled();
+        vi.advanceTimersToNextFrame();
+        drawn.push(cards());
+      }
+      expect(drawn).toEqual([3, 5, 6]);
+      expect(scroll.complete).toHaveBeenCalledOnce();
+    });
+
+    it('is drawn whole when a new search lands meanwhile, and its scroll is freed', () => {
+      const { scroll, cards, query, catalogue } = pagedOnce([2, 3, 4, 5].map(car));
+      vi.advanceTimersToNextFrame();
+
+      query.next({ makeName: 'Vantor' });
+      catalogue.respond(firstPage([car(7), car(8)], 2));
+      expect(scroll.complete).toHaveBeenCalledOnce();
+      expect(cards()).toBe(2);
+      vi.advanceTimersToNextFrame();
+      expect(cards()).toBe(2);
+      expect(scroll.complete).toHaveBeenCalledOnce();
+    });
   });
 
   describe('drawn', () => {

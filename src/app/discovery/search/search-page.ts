@@ -66,6 +66,21 @@ export type SearchSegment = 'fueltype' | 'bodytype' | 'filters';
 const SCROLL_TO_TOP_MS = 400;
 
 /**
+ * The cards of a further page added per frame: building a card is costly on a phone, and a whole
+ * page of them in one go would hold the scroll still.
+ */
+export const CARDS_PER_FRAME = 2;
+
+const nextFrame: (callback: () => void) => number =
+  typeof requestAnimationFrame === 'function'
+    ? (callback) => requestAnimationFrame(callback)
+    : (callback) => setTimeout(callback, 16) as unknown as number;
+const cancelFrame: (handle: number) => void =
+  typeof cancelAnimationFrame === 'function'
+    ? (handle) => cancelAnimationFrame(handle)
+    : (handle) => clearTimeout(handle);
+
+/**
  * The results of the search in the query string of "/search", one page after another as the user
  * scrolls. The query string is the page's only input and the whole memory of the search: the
  * page changes it only by replacing it, and every new value loads the page that it names (page 1
@@ -117,6 +132,9 @@ export class SearchPage implements ViewDidEnter {
   readonly isRefreshing = signal(false);
   readonly hasError = signal(false);
   readonly stopInfiniteScroll = signal(false);
+  /** How many of the loaded results have their card drawn; a further page is drawn over frames. */
+  private readonly _shownCount = signal(0);
+  protected readonly shownItems = computed(() => this.itemsList().slice(0, this._shownCount()));
 
   private readonly _searchState = signal<SearchState | undefined>(undefined);
   private readonly _query = signal<Params>({});
@@ -139,8 +157,12 @@ export class SearchPage implements ViewDidEnter {
   /** The infinite scroll waiting for the page being loaded. */
   private _scrollTarget: InfiniteScrollCustomEvent['target'] | null = null;
   private readonly _loads = new Subject<SearchState>();
+  private _revealFrame: number | null = null;
+  /** The infinite scroll of the page being drawn, freed once its last card is there. */
+  private _revealTarget: InfiniteScrollCustomEvent['target'] | null = null;
 
   constructor() {
+    this._destroyRef.onDestroy(() => this._stopReveal());
     this._loads
       .pipe(
         switchMap((state) => this._load(state)),
@@ -291,7 +313,9 @@ export class SearchPage implements ViewDidEnter {
 
   private _applyFirstPage({ facets, searchResults }: SearchWithFacets): void {
     const items = searchResults.items ?? [];
+    this._stopReveal();
     this.itemsList.set(items);
+    this._shownCount.set(items.length);
     this.resultsCount.set(searchResults.resultsCount);
     this.filtersList.set(facets.filtersList ?? []);
     this.bodyTypeFilter.set(facets.bodyType);
@@ -301,17 +325,47 @@ export class SearchPage implements ViewDidEnter {
 
   private _applyPage(answer: SearchResults): void {
     const items = answer.items ?? [];
+    this._stopReveal();
     const list = [...this.itemsList(), ...items];
     const isLast = items.length === 0 || list.length >= answer.resultsCount;
     this.itemsList.set(list);
     this.resultsCount.set(answer.resultsCount);
     this.stopInfiniteScroll.set(isLast);
     const target = this._scrollTarget;
-    if (!target) return;
     // The scroll leaves the page only at the next render, and a completed one fires again on any
     // scroll before that; disabled now, it cannot ask for a page past the last.
-    if (isLast) target.disabled = true;
-    this._completeScrollTarget(target);
+    if (target && isLast) target.disabled = true;
+    // Held until the page's cards are all drawn: it cannot ask for the next page meanwhile, and
+    // its spinner stays below the cards as they come.
+    this._scrollTarget = null;
+    this._reveal(target);
+  }
+
+  /** Draws the results not shown yet, a few cards a frame, then frees `target`. */
+  private _reveal(target: InfiniteScrollCustomEvent['target'] | null): void {
+    this._revealTarget = target;
+    const step = () => {
+      const shown = Math.min(this.itemsList().length, this._shownCount() + CARDS_PER_FRAME);
+      this._shownCount.set(shown);
+      if (shown < this.itemsList().length) {
+        this._revealFrame = nextFrame(step);
+        return;
+      }
+      this._revealFrame = null;
+      this._revealTarget = null;
+      target?.complete().catch(() => undefined);
+    };
+    this._revealFrame = nextFrame(step);
+  }
+
+  /** Ends a page being drawn: its cards are all shown at once and its scroll is freed. */
+  private _stopReveal(): void {
+    if (this._revealFrame !== null) cancelFrame(this._revealFrame);
+    this._revealFrame = null;
+    this._shownCount.set(this.itemsList().length);
+    const target = this._revealTarget;
+    this._revealTarget = null;
+    target?.complete().catch(() => undefined);
   }
 
   /**

@@ -12,8 +12,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { concat, of, switchMap } from 'rxjs';
 import { ICON_FILE_NAMES, iconUrl, isKnownIcon, resolveIconName } from './icon-table';
 import { SvgIconRegistry } from './svg-icon-registry.service';
 
@@ -51,22 +49,20 @@ export class QuirvoIconComponent implements OnInit {
   });
 
   private readonly _glyph = viewChild.required<ElementRef<HTMLElement>>('glyph');
-  private readonly _svg = toSignal(
-    toObservable(this.resolvedName).pipe(
-      // Clear at once, so a new name never shows the old picture while its file loads.
-      switchMap((name) => concat(of(null), this._svgIconRegistry.draw(name))),
-    ),
-    { initialValue: null },
-  );
 
   constructor() {
-    for (const fileName of ICON_FILE_NAMES) {
-      this._svgIconRegistry.register(fileName, iconUrl(fileName));
-    }
+    registerIconTable(this._svgIconRegistry);
+    // One effect that draws straight into the element: a list of cards holds many icons, and a
+    // file already fetched is drawn in the same render.
     afterRenderEffect({
-      write: () => {
-        const svg = this._svg();
-        this._glyph().nativeElement.replaceChildren(...(svg ? [svg] : []));
+      write: (onCleanup) => {
+        const glyph = this._glyph().nativeElement;
+        // Cleared at once, so a new name never shows the old picture while its file loads.
+        glyph.replaceChildren();
+        const drawing = this._svgIconRegistry
+          .draw(this.resolvedName())
+          .subscribe((svg) => glyph.replaceChildren(svg));
+        onCleanup(() => drawing.unsubscribe());
       },
     });
   }
@@ -75,6 +71,15 @@ export class QuirvoIconComponent implements OnInit {
     const name = this.name();
     if (!isKnownIcon(name)) console.warn(`[QuirvoIconComponent]: missing icon "${name}"`);
   }
+}
+
+/** The registries that hold the table already: it is registered once, not once per icon. */
+const registeredTables = new WeakSet<SvgIconRegistry>();
+
+function registerIconTable(registry: SvgIconRegistry): void {
+  if (registeredTables.has(registry)) return;
+  registeredTables.add(registry);
+  for (const fileName of ICON_FILE_NAMES) registry.register(fileName, iconUrl(fileName));
 }
 
 function iconClasses(fillCurrent: boolean, color: string | undefined, size: string | undefined) {

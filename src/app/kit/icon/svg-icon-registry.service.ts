@@ -29,8 +29,7 @@ export class SvgIconRegistry {
 
   /**
    * A copy of the icon `name` of its own, fetched on the first request. Emits nothing for a
-   * name that is not registered; after a failed fetch the name is forgotten, so that it can be
-   * registered and fetched anew.
+   * name that is not registered; after a failed fetch the next request fetches the file anew.
    */
   draw(name: string): Observable<SVGSVGElement> {
     const entry = this._entries.get(name);
@@ -41,20 +40,23 @@ export class SvgIconRegistry {
   }
 
   private _fetch(name: string, entry: RegistryEntry): Observable<SVGSVGElement> {
-    return this._http.get(entry.url, { responseType: 'text' }).pipe(
-      map((text) => {
-        const svg = sanitizeSvg(text, this._document);
-        if (!svg) throw new Error(`${entry.url} is not an SVG file`);
-        return svg;
-      }),
-      catchError((error: unknown) => {
-        console.error(`[SvgIconRegistry]: could not load icon "${name}": ${describe(error)}`);
-        if (this._entries.get(name) === entry) this._entries.delete(name);
-        return EMPTY;
-      }),
-      // No reference counting: the file stays for the app's lifetime once it has been asked for.
-      shareReplay(1),
-    );
+    const shared: Observable<SVGSVGElement> = this._http
+      .get(entry.url, { responseType: 'text' })
+      .pipe(
+        map((text) => {
+          const svg = sanitizeSvg(text, this._document);
+          if (!svg) throw new Error(`${entry.url} is not an SVG file`);
+          return svg;
+        }),
+        catchError((error: unknown) => {
+          console.error(`[SvgIconRegistry]: could not load icon "${name}": ${describe(error)}`);
+          if (entry.svg$ === shared) entry.svg$ = undefined;
+          return EMPTY;
+        }),
+        // No reference counting: the file stays for the app's lifetime once it has been asked for.
+        shareReplay(1),
+      );
+    return shared;
   }
 }
 
