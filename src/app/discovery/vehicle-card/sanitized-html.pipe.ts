@@ -13,15 +13,18 @@ export class SanitizedHtmlPipe implements PipeTransform {
   private readonly _sanitizer = inject(DomSanitizer);
 
   transform(html: string | null | undefined): SafeHtml {
-    const text = html ?? '';
-    let safe = sanitized.get(text);
-    if (safe === undefined) {
-      // Sanitised first, so the trust given to the result covers nothing that the text smuggled.
-      safe = this._sanitizer.bypassSecurityTrustHtml(
-        this._sanitizer.sanitize(SecurityContext.HTML, text) ?? '',
-      );
-      sanitized.set(text, safe);
-    }
-    return safe;
+    return sanitizedHtml(this._sanitizer, html);
   }
+}
+
+/** The markup of `html` sanitised, from the shared store when the same text came before. */
+export function sanitizedHtml(sanitizer: DomSanitizer, html: string | null | undefined): SafeHtml {
+  const text = html ?? '';
+  let safe = sanitized.get(text);
+  if (safe === undefined) {
+    // Sanitised first, so the trust given to the result covers nothing that the text smuggled.
+    safe = sanitizer.bypassSecurityTrustHtml(sanitizer.sanitize(SecurityContext.HTML, text) ?? '');
+    sanitized.set(text, safe);
+  }
+  return safe;
 }

@@ -8,13 +8,15 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
-import { TranslatePipe } from '../../core/i18n';
+import { TranslateService } from '../../core/i18n';
 import { OfferType } from '../../core/constants/shared-enums';
 import { ImageService } from '../../core/image/image.service';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoImgComponent } from '../../kit/img/img.component';
-import { QuirvoCurrencyPipe } from '../../kit/pipes/currency.pipe';
+import { CurrentLanguage } from '../../kit/pipes/current-language.service';
+import { formatQuirvoCurrency } from '../../kit/pipes/locale-format';
 import { QuirvoSpinnerComponent } from '../../kit/spinner/spinner.component';
 import type { SearchResultItem, SearchResultOffer } from '../catalogue/catalogue.model';
 import { OfferService } from '../catalogue/offer.service';
@@ -23,7 +25,7 @@ import {
   EmissionConsumptionItem,
   buildEmissionsAndConsumptions,
 } from './emission-consumption-item';
-import { SanitizedHtmlPipe } from './sanitized-html.pipe';
+import { sanitizedHtml } from './sanitized-html.pipe';
 
 export interface VehicleCardDetailClick {
   item: SearchResultItem;
@@ -40,14 +42,29 @@ export interface VehicleCardEfficiencyClassClick {
   emissionsAndConsumptions: EmissionConsumptionItem[];
 }
 
-/** A price row: the offer with the look of its type. */
+/** A price row: the offer with the look of its type and its texts in the current language. */
 interface PriceRow {
   offer: SearchResultOffer;
   color: string | undefined;
-  label: string | undefined;
+  label: string;
+  /** The struck-out former price; empty when the offer has none. */
+  prefix: string;
+  price: string;
+  hasSuffix: boolean;
+}
+
+/** An emission line with its texts in the current language. */
+interface ConsumptionLine {
+  id: EmissionConsumptionItem['id'];
+  label: SafeHtml;
+  range: string;
 }
 
 const OFFER_TYPES: ReadonlySet<unknown> = new Set(Object.values(OfferType));
+
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
 
 /**
  * One search result: picture, make and model, promotion line, starting prices by offer type and
@@ -64,9 +81,6 @@ const OFFER_TYPES: ReadonlySet<unknown> = new Set(Object.values(OfferType));
     QuirvoIconComponent,
     QuirvoImgComponent,
     QuirvoSpinnerComponent,
-    QuirvoCurrencyPipe,
-    TranslatePipe,
-    SanitizedHtmlPipe,
   ],
   templateUrl: './vehicle-card.component.html',
   styleUrl: './vehicle-card.component.scss',
@@ -75,6 +89,9 @@ const OFFER_TYPES: ReadonlySet<unknown> = new Set(Object.values(OfferType));
 export class VehicleCardComponent {
   private readonly _imageService = inject(ImageService);
   private readonly _offerService = inject(OfferService);
+  private readonly _texts = inject(TranslateService);
+  private readonly _language = inject(CurrentLanguage);
+  private readonly _sanitizer = inject(DomSanitizer);
 
   readonly item = input.required<SearchResultItem>();
 
@@ -99,19 +116,43 @@ export class VehicleCardComponent {
    */
   readonly emissionsAndConsumptions = computed(() => buildEmissionsAndConsumptions(this.item()));
 
+  /**
+   * The card's texts come from one lookup per card and language rather than a pipe per line: a
+   * pipe is an object of its own in every row of every card, and a long list holds hundreds.
+   */
   protected readonly priceRows = computed<PriceRow[]>(() => {
+    const language = this._language.key();
     return this.item()
       .offersList.filter((offer) => OFFER_TYPES.has(offer.offerType))
       .map((offer) => ({
         offer,
         color: this._offerService.getColorByOfferType(offer.offerType),
-        label: this._offerService.getLabelByOfferType(offer.offerType, true),
+        label: this._text(this._offerService.getLabelByOfferType(offer.offerType, true)),
+        prefix: isSet(offer.pricePrefix)
+          ? formatQuirvoCurrency(offer.pricePrefix, undefined, language)
+          : '',
+        price: formatQuirvoCurrency(offer.price, undefined, language),
+        hasSuffix: isSet(offer.priceSuffix),
       }));
   });
 
-  protected isSet(value: unknown): boolean {
-    return value !== null && value !== undefined && value !== '';
-  }
+  protected readonly consumptionLines = computed<ConsumptionLine[]>(() => {
+    this._language.key();
+    return this.emissionsAndConsumptions().map((line) => ({
+      id: line.id,
+      label: sanitizedHtml(this._sanitizer, this._text(line.label)),
+      range: `*: ${line.min} - ${line.max} ${this._text(line.unit)}`,
+    }));
+  });
+
+  protected readonly labels = computed(() => {
+    this._language.key();
+    return {
+      from: this._text('LABEL.from'),
+      perMonth: this._text('LABEL.per_month'),
+      discoverMore: this._text('LABEL.discover_more'),
+    };
+  });
 
   /** Also on a failure: the fallback picture then takes the place of the spinner box. */
   protected onImageLoaded(): void {
@@ -124,6 +165,13 @@ export class VehicleCardComponent {
 
   protected onOfferClick(offerDetail?: SearchResultOffer): void {
     this.offerClick.emit(offerDetail ? { item: this.item(), offerDetail } : { item: this.item() });
+  }
+
+  /** Empty until the texts are in, as the `translate` pipe is, so no raw key shows. */
+  private _text(key: string | undefined): string {
+    if (!key || !this._texts.isLanguageLoaded()) return '';
+    const text = this._texts.instant(key);
+    return typeof text === 'string' ? text : key;
   }
 
   protected onEfficiencyClassClick(): void {
