@@ -39,8 +39,9 @@ async function armTimer(page: Page): Promise<void> {
             .map((part) => element?.querySelector(part)?.textContent?.trim() ?? '')
             .filter(Boolean)
             .join(' ');
+          // The first slide is the one in view, before and after the slider is built on it.
           const picture = page?.querySelector<HTMLImageElement>(
-            'qv-gallery.qv-gallery--ready .swiper-slide-active img',
+            'qv-gallery .qv-gallery__slide:first-child img',
           );
           const pictured = !!picture && picture.complete && picture.naturalWidth > 0;
           if (element && page && names && pictured) {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NEVER, type Observable } from 'rxjs';
+import { NEVER, Subject, of, type Observable } from 'rxjs';
 import type Swiper from 'swiper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventType, type TrackEventData } from '../../core/events/event-type';
@@ -27,14 +27,22 @@ async function settle(): Promise<void> {
 /** Pictures that never finish loading: the slides only need their addresses. */
 const pendingLoader = { load: (): Observable<LoadedImageSize> => NEVER };
 
+/** Settles after the next animation frame, when the slider is built. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
 interface SetUpOptions {
   items?: readonly GalleryItem[] | null;
   enableZoom?: boolean;
+  loader?: { load: (address: string) => Observable<LoadedImageSize> };
+  /** Leaves the frame after the first render to the test. */
+  beforeFrame?: boolean;
   present?: () => Promise<void>;
   create?: () => Promise<unknown>;
 }
 
-function setUp(options: SetUpOptions = {}) {
+async function setUp(options: SetUpOptions = {}) {
   const core = provideCoreTesting();
   const modals: { options: Record<string, unknown>; present: ReturnType<typeof vi.fn> }[] = [];
   const modalController = {
@@ -54,7 +62,7 @@ function setUp(options: SetUpOptions = {}) {
     providers: [
       ...core.providers,
       { provide: ModalController, useValue: modalController },
-      { provide: ImageLoader, useValue: pendingLoader },
+      { provide: ImageLoader, useValue: options.loader ?? pendingLoader },
     ],
   });
   const tracked: TrackEventData[] = [];
@@ -67,6 +75,10 @@ function setUp(options: SetUpOptions = {}) {
   if (options.enableZoom !== undefined)
     fixture.componentRef.setInput('enableZoom', options.enableZoom);
   fixture.detectChanges();
+  if (!options.beforeFrame) {
+    await nextFrame();
+    fixture.detectChanges();
+  }
   const host: HTMLElement = fixture.nativeElement;
   const slider = () =>
     (host.querySelector('.qv-gallery__slider') as HTMLElement & { swiper?: Swiper }).swiper;
@@ -98,8 +110,14 @@ describe('QuirvoGalleryComponent', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('draws each picture as a 16:9 image at the screen width and slides with dynamic bullets', () => {
-    const { host, slider, slides } = setUp();
+  it('draws each picture as a 16:9 image at the screen width and slides with dynamic bullets', async () => {
+    const { host, slider, slides, fixture } = await setUp({
+      loader: { load: () => of({ width: 1600, height: 900 }) },
+    });
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(host.querySelectorAll('qv-img')).toHaveLength(3);
+    });
 
     expect(host.classList).toContain('qv-gallery--ready');
     const images = slides().map((slide) => slide.querySelector('qv-img') as HTMLElement);
@@ -122,23 +140,88 @@ describe('QuirvoGalleryComponent', () => {
     ['one picture', [PICTURES[0]], 1],
     ['no pictures', [], 0],
     ['a missing list', null, 0],
-  ])('with %s: no swiping and no bullets, the slider area still there', (_name, items, count) => {
-    const { host, slider, slides } = setUp({ items });
+  ])(
+    'with %s: no swiping and no bullets, the slider area still there',
+    async (_name, items, count) => {
+      const { host, slider, slides } = await setUp({ items });
 
-    expect(slides()).toHaveLength(count);
+      expect(slides()).toHaveLength(count);
+      expect(host.classList).toContain('qv-gallery--ready');
+      expect(slider()?.allowTouchMove).toBe(false);
+      const bullets = host.querySelector('.qv-gallery__bullets') as HTMLElement;
+      expect(bullets.hidden).toBe(true);
+      expect(bullets.querySelectorAll('.swiper-pagination-bullet')).toHaveLength(0);
+    },
+  );
+
+  it('shows the first picture before the slider is built, which comes in the next frame', async () => {
+    const { fixture, host, slider, slides } = await setUp({ beforeFrame: true });
+
+    expect(slider()).toBeUndefined();
+    expect(host.classList).not.toContain('qv-gallery--ready');
+    expect(slides()[0].querySelector('qv-img')).not.toBeNull();
+
+    await nextFrame();
+    fixture.detectChanges();
+    expect(slider()?.allowTouchMove).toBe(true);
     expect(host.classList).toContain('qv-gallery--ready');
-    expect(slider()?.allowTouchMove).toBe(false);
-    const bullets = host.querySelector('.qv-gallery__bullets') as HTMLElement;
-    expect(bullets.hidden).toBe(true);
-    expect(bullets.querySelectorAll('.swiper-pagination-bullet')).toHaveLength(0);
   });
 
-  it('builds the slider again when the pictures change, and destroys it with the gallery', () => {
-    const { fixture, slider } = setUp({ items: [PICTURES[0]] });
+  it.each([
+    ['loaded', (first: Subject<LoadedImageSize>) => first.next({ width: 1600, height: 900 })],
+    ['failed', (first: Subject<LoadedImageSize>) => first.error(new Error('404'))],
+  ])('loads the other pictures once the first has %s and the page is idle', async (_name, end) => {
+    const first = new Subject<LoadedImageSize>();
+    const requested: string[] = [];
+    const loader = {
+      load: (address: string): Observable<LoadedImageSize> => {
+        requested.push(address);
+        return requested.length === 1 ? first : NEVER;
+      },
+    };
+    const { fixture, slides } = await setUp({ loader });
+    const pictured = () => slides().map((slide) => !!slide.querySelector('qv-img'));
+    expect(pictured()).toEqual([true, false, false]);
+    expect(requested).toEqual(['http://img.test/a/412.jpg']);
+
+    end(first);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(pictured()).toEqual([true, true, true]);
+    });
+    expect(requested).toEqual([
+      'http://img.test/a/412.jpg',
+      'http://img.test/b/412.jpg',
+      'http://img.test/c/412.jpg',
+    ]);
+  });
+
+  it('loads the other pictures at the first touch of the slider, before the first is up', async () => {
+    const { fixture, slider, slides } = await setUp();
+
+    slider()?.emit('touchStart');
+    fixture.detectChanges();
+
+    expect(slides().map((slide) => !!slide.querySelector('qv-img'))).toEqual([true, true, true]);
+  });
+
+  it('builds nothing for a gallery destroyed before its frame', async () => {
+    const { fixture, host } = await setUp({ beforeFrame: true });
+    const slider = host.querySelector('.qv-gallery__slider') as HTMLElement & { swiper?: Swiper };
+
+    fixture.destroy();
+    await nextFrame();
+
+    expect(slider.swiper).toBeUndefined();
+  });
+
+  it('builds the slider again when the pictures change, and destroys it with the gallery', async () => {
+    const { fixture, slider } = await setUp({ items: [PICTURES[0]] });
     const first = slider();
 
     fixture.componentRef.setInput('items', PICTURES);
     fixture.detectChanges();
+    await nextFrame();
     const second = slider();
 
     expect(first?.destroyed).toBe(true);
@@ -149,7 +232,7 @@ describe('QuirvoGalleryComponent', () => {
 
   it('opens the viewer at the tapped picture with double-width copies, then reports it', async () => {
     const presented = deferred<void>();
-    const { tap, modals, tracked, slides } = setUp({ present: () => presented.promise });
+    const { tap, modals, tracked, slides } = await setUp({ present: () => presented.promise });
 
     await tap(2, 1);
 
@@ -177,7 +260,7 @@ describe('QuirvoGalleryComponent', () => {
 
   it('gives the viewer double-width addresses each time and keeps its own pictures unchanged', async () => {
     const items = PICTURES.map((item) => ({ ...item }));
-    const { tap, modals, fixture } = setUp({ items });
+    const { tap, modals, fixture } = await setUp({ items });
     const component = fixture.componentInstance as unknown as { slides: () => string[] };
 
     await tap(0, 1);
@@ -193,7 +276,7 @@ describe('QuirvoGalleryComponent', () => {
 
   it('ignores taps while the viewer is on its way, and taps when zoom is off', async () => {
     const presented = deferred<void>();
-    const opening = setUp({ present: () => presented.promise });
+    const opening = await setUp({ present: () => presented.promise });
     await opening.tap(0, 1);
     await opening.tap(1);
     presented.resolve();
@@ -203,7 +286,7 @@ describe('QuirvoGalleryComponent', () => {
     expect(opening.modals).toHaveLength(2);
 
     TestBed.resetTestingModule();
-    const noZoom = setUp({ enableZoom: false });
+    const noZoom = await setUp({ enableZoom: false });
     await noZoom.tap(0);
     expect(noZoom.modalController.create).not.toHaveBeenCalled();
     expect(noZoom.tracked).toEqual([]);
@@ -212,7 +295,7 @@ describe('QuirvoGalleryComponent', () => {
   it('hands a failed opening to the error handler, reports nothing and opens on the next tap', async () => {
     const failure = new Error('no overlay');
     let fail = true;
-    const { tap, tracked, errorHandler } = setUp({
+    const { tap, tracked, errorHandler } = await setUp({
       create: () =>
         fail ? Promise.reject(failure) : Promise.resolve({ present: async () => undefined }),
     });

@@ -15,6 +15,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '../../core/i18n';
+import { whenIdle } from '../../core/utils/when-idle';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -47,9 +48,17 @@ export function gallerySliderOptions(count: number, bullets: HTMLElement): Swipe
   };
 }
 
+/** How long the other pictures wait at most for an idle moment once the first one is up. */
+export const OTHER_PICTURES_IDLE_TIMEOUT_MS = 1000;
+
 /**
  * A car's pictures as a horizontal slider of 16:9 images with page bullets. A tap on a picture
  * opens the full-screen photo viewer at double resolution, unless `enableZoom` is false.
+ *
+ * The first picture is on screen before the slider exists: the slides sit side by side as the
+ * slider's stylesheet lays them out, which is where the built slider leaves them. The slider is
+ * built in the frame after, and the other pictures load once the first one is up and the page
+ * is idle (or at the first touch), so neither holds back the frame that shows the gallery.
  */
 @Component({
   selector: 'qv-gallery',
@@ -68,7 +77,15 @@ export function gallerySliderOptions(count: number, bullets: HTMLElement): Swipe
             (click)="openPhotoGallery($index)"
             (keydown.enter)="openPhotoGallery($index)"
           >
-            <qv-img class="qv-gallery__image" ratio="16:9" [src]="src" />
+            @if ($index === 0 || allPictures()) {
+              <qv-img
+                class="qv-gallery__image"
+                ratio="16:9"
+                [src]="src"
+                (imgDidLoad)="onFirstPictureSettled($index)"
+                (error)="onFirstPictureSettled($index)"
+              />
+            }
           </div>
         }
       </div>
@@ -104,6 +121,8 @@ export class QuirvoGalleryComponent {
   );
   /** True once the slider has been built on the gallery's elements. */
   protected readonly ready = signal(false);
+  /** Every slide has its picture; until then only the first one. */
+  protected readonly allPictures = signal(false);
 
   private readonly _items = computed(() => {
     const items = this.items();
@@ -113,16 +132,28 @@ export class QuirvoGalleryComponent {
   private readonly _bullets = viewChild.required<ElementRef<HTMLElement>>('bullets');
   private _swiper: Swiper | null = null;
   private _opening = false;
+  private _buildFrame: number | null = null;
+  private _destroyed = false;
 
   constructor() {
     // Built again whenever the pictures change: swiping and bullets depend on their number.
     afterRenderEffect({
       write: () => {
         const count = this.slides().length;
-        untracked(() => this._build(count));
+        untracked(() => this._scheduleBuild(count));
       },
     });
-    inject(DestroyRef).onDestroy(() => this._destroySlider());
+    inject(DestroyRef).onDestroy(() => {
+      this._destroyed = true;
+      this._cancelBuild();
+      this._destroySlider();
+    });
+  }
+
+  /** Lets the other slides load their pictures once the first one has loaded or failed. */
+  protected onFirstPictureSettled(index: number): void {
+    if (index !== 0 || this.allPictures()) return;
+    whenIdle(() => this._showAllPictures(), OTHER_PICTURES_IDLE_TIMEOUT_MS);
   }
 
   /**
@@ -161,13 +192,42 @@ export class QuirvoGalleryComponent {
     }
   }
 
+  /**
+   * Builds the slider at the start of the next frame. The slider measures its elements as it is
+   * built; right after a render they are a fresh page whose styles and layout would all be
+   * worked out inside the build, ahead of the frame, while a frame later they are settled.
+   */
+  private _scheduleBuild(count: number): void {
+    this._cancelBuild();
+    if (typeof requestAnimationFrame !== 'function') {
+      this._build(count);
+      return;
+    }
+    this._buildFrame = requestAnimationFrame(() => {
+      this._buildFrame = null;
+      this._build(count);
+    });
+  }
+
+  private _cancelBuild(): void {
+    if (this._buildFrame !== null) cancelAnimationFrame(this._buildFrame);
+    this._buildFrame = null;
+  }
+
   private _build(count: number): void {
     this._destroySlider();
-    this._swiper = new Swiper(
+    const swiper = new Swiper(
       this._slider().nativeElement,
       gallerySliderOptions(count, this._bullets().nativeElement),
     );
+    // A swipe that comes before the idle moment must not land on an empty slide.
+    swiper.once('touchStart', () => this._showAllPictures());
+    this._swiper = swiper;
     this.ready.set(true);
+  }
+
+  private _showAllPictures(): void {
+    if (!this._destroyed) this.allPictures.set(true);
   }
 
   private _destroySlider(): void {
