@@ -1,6 +1,7 @@
 import { LowerCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '../../core/i18n';
+import { SanitizedHtmlPipe } from '../../discovery/vehicle-card/sanitized-html.pipe';
 import { QuirvoNumberPipe } from '../../kit/pipes/number.pipe';
 import { ConsumptionsData, consumptionsLines } from './consumptions-data';
 
@@ -10,7 +11,8 @@ import { ConsumptionsData, consumptionsLines } from './consumptions-data';
  */
 @Component({
   selector: 'consumptions-disclaimer',
-  imports: [TranslatePipe, LowerCasePipe],
+  // The label is the same on every screen: sanitised once rather than at every drawing.
+  imports: [TranslatePipe, LowerCasePipe, SanitizedHtmlPipe],
   template: `
     <p class="consumptions-disclaimer">
       @for (line of lines(); track line.kind; let first = $first) {
@@ -20,7 +22,7 @@ import { ConsumptionsData, consumptionsLines } from './consumptions-data';
         <span class="consumptions-disclaimer__item consumptions-disclaimer__item--{{ line.kind }}">
           @switch (line.kind) {
             @case ('co2') {
-              <span [innerHTML]="'LABEL.emissions_CO2' | translate"></span
+              <span [innerHTML]="'LABEL.emissions_CO2' | translate | sanitizedHtml"></span
               >{{ '*: ' + line.value + ' ' }}{{ 'UNITS_OF_MEASURE.emissions' | translate }}
             }
             @case ('fuel') {
