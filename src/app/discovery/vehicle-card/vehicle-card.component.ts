@@ -25,7 +25,7 @@ import {
   EmissionConsumptionItem,
   buildEmissionsAndConsumptions,
 } from './emission-consumption-item';
-import { sanitizedHtml } from './sanitized-html.pipe';
+import { sanitizedHtml } from '../../kit/pipes/sanitized-html.pipe';
 
 export interface VehicleCardDetailClick {
   item: SearchResultItem;

@@ -1,7 +1,7 @@
 import { LowerCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '../../core/i18n';
-import { SanitizedHtmlPipe } from '../../discovery/vehicle-card/sanitized-html.pipe';
+import { SanitizedHtmlPipe } from '../../kit/pipes/sanitized-html.pipe';
 import { QuirvoNumberPipe } from '../../kit/pipes/number.pipe';
 import { ConsumptionsData, consumptionsLines } from './consumptions-data';
 

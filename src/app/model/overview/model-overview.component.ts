@@ -4,7 +4,7 @@ import { TranslatePipe } from '../../core/i18n';
 import { EventType } from '../../core/events/event-type';
 import { Events } from '../../core/events/events.service';
 import type { ModelDetail, ModelDimensions } from '../../discovery/catalogue/catalogue.model';
-import { SanitizedHtmlPipe } from '../../discovery/vehicle-card/sanitized-html.pipe';
+import { SanitizedHtmlPipe } from '../../kit/pipes/sanitized-html.pipe';
 import { HtmlLinksDirective } from '../../kit/directives/html-links.directive';
 import { QuirvoIconComponent } from '../../kit/icon/icon.component';
 import { QuirvoNumberPipe } from '../../kit/pipes/number.pipe';
