@@ -39,7 +39,9 @@ test('the search page pages on scroll, and a card opens its model page', async (
   await expect.poll(() => cards.count()).toBeGreaterThan(10);
 
   const name = (await cards.first().locator('.vehicle-card__name').innerText()).trim();
-  await cards.first().click();
+  // The price row itself, not the card's middle: the filter bar unfolds as the list scrolls back
+  // up, moving the card while the tap is on its way.
+  await cards.first().locator('.vehicle-card__price-row').first().click();
   await expect(page).toHaveURL(/\/model\/\d+\/offers/);
   await expect(page.getByRole('tab', { name: /overview/i })).toBeVisible();
   await expect(page.locator('model-page')).toContainText(name.split(' ').pop() ?? name);
