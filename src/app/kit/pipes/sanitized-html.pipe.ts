@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 
-/** Sanitised markup by its text: the few labels of the cards are shared by every card. */
+/** Sanitised markup by its text: dictionary texts, a bounded few that many cards and pages share. */
 const sanitized = new Map<string, SafeHtml>();
 
 /**
