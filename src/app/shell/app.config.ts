@@ -4,6 +4,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { AppErrorHandler } from '../core/errors/app-error-handler';
 import { provideApiRoad } from '../core/http/provide-api-road';
@@ -18,6 +19,10 @@ export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
+    // A component's styles stay in the document once it has been drawn. Taking them out with its
+    // last instance, and back with the next, makes the browser re-match the whole document each
+    // time: a list whose cards show a spinner while their pictures load did that on every card.
+    { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     // The start-up decides the first page (after attribution and deep links), so the router
     // does not navigate on its own when the app boots.
     provideRouter(APP_ROUTES, withDisabledInitialNavigation()),
