@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular';
 import { TranslateService } from '../../core/i18n';
 import { OfferType } from '../../core/constants/shared-enums';
 import { ImageService } from '../../core/image/image.service';
@@ -72,7 +71,7 @@ function isSet(value: unknown): boolean {
  */
 @Component({
   selector: 'vehicle-card',
-  imports: [IonButton, QuirvoIconComponent, QuirvoImgComponent, QuirvoSpinnerComponent],
+  imports: [QuirvoIconComponent, QuirvoImgComponent, QuirvoSpinnerComponent],
   templateUrl: './vehicle-card.component.html',
   styleUrl: './vehicle-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
