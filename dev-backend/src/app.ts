@@ -3,7 +3,8 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { AppVersionGate } from './app-version.js';
-import { CatalogueSizeSetting, serveWithCatalogueSize } from './catalogue/index.js';
+import { CatalogueSetting, serveWithCatalogueSize } from './catalogue/index.js';
+import type { PictureFormat } from './catalogue/pictures.js';
 import type { CountryContext, RouteFamily } from './context.js';
 import { COUNTRIES } from './countries.js';
 import { sendHttpError } from './envelope.js';
@@ -84,13 +85,15 @@ export function buildApp(options: BackendOptions = {}): FastifyInstance {
       refusedVersions: settings.refusedAppVersions,
     }),
     tokens: new TokenService(settings.secret, settings.tokenLifetimeSeconds),
-    catalogueSize: new CatalogueSizeSetting(settings.catalogueSize),
+    catalogueSize: new CatalogueSetting(settings.catalogueSize),
+    pictureFormat: new CatalogueSetting<PictureFormat>('svg'),
   }));
   const state = lanes.bound((lane) => lane.state);
   const faults = lanes.bound((lane) => lane.faults);
   const versions = lanes.bound((lane) => lane.versions);
   const tokens = lanes.bound((lane) => lane.tokens);
   const catalogueSize = lanes.bound((lane) => lane.catalogueSize);
+  const pictureFormat = lanes.bound((lane) => lane.pictureFormat);
   lanes.install(app);
   // After the lane is known: the rest of the call reads the catalogue at that lane's size.
   app.addHook('onRequest', (_request, _reply, done) =>
@@ -141,6 +144,7 @@ export function buildApp(options: BackendOptions = {}): FastifyInstance {
       },
       tokens,
       accessKeyUses: settings.accessKeyUses,
+      pictureFormat,
       issueToken: (grant) => tokens.issue({ ...grant, country }),
     };
     void app.register(
@@ -159,7 +163,14 @@ export function buildApp(options: BackendOptions = {}): FastifyInstance {
   if (settings.control) {
     void app.register(
       async (scope) =>
-        registerControlRoutes(scope, { state, faults, versions, tokens, catalogueSize }),
+        registerControlRoutes(scope, {
+          state,
+          faults,
+          versions,
+          tokens,
+          catalogueSize,
+          pictureFormat,
+        }),
       {
         prefix: '/__control',
       },

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { CatalogueSetting } from './catalogue/index.js';
+import type { PictureFormat } from './catalogue/pictures.js';
 import type { CountryKey } from './countries.js';
 import type { CountryState } from './state.js';
 import type { Session, SessionGrant, TokenService } from './tokens.js';
@@ -11,6 +13,8 @@ export interface CountryContext {
   readonly state: CountryState;
   readonly tokens: TokenService;
   readonly accessKeyUses: number;
+  /** The lane's format of the car pictures, read on every picture. */
+  readonly pictureFormat: CatalogueSetting<PictureFormat>;
   /** Issues a token for this country. */
   issueToken(grant: Omit<SessionGrant, 'country'>): Promise<string>;
 }

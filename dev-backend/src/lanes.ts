@@ -3,7 +3,8 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppVersionGate } from './app-version.js';
-import type { CatalogueSizeSetting } from './catalogue/index.js';
+import type { CatalogueSetting } from './catalogue/index.js';
+import type { PictureFormat } from './catalogue/pictures.js';
 import { sendHttpError } from './envelope.js';
 import type { FaultBook } from './faults.js';
 import type { BackendState } from './state.js';
@@ -26,7 +27,8 @@ export interface Lane {
   readonly faults: FaultBook;
   readonly versions: AppVersionGate;
   readonly tokens: TokenService;
-  readonly catalogueSize: CatalogueSizeSetting;
+  readonly catalogueSize: CatalogueSetting<number>;
+  readonly pictureFormat: CatalogueSetting<PictureFormat>;
 }
 
 function headerOf(request: FastifyRequest): string | undefined {

@@ -1,5 +1,12 @@
+import { inflateSync } from 'node:zlib';
+
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { catalogueOf } from '../src/catalogue/index.js';
+import { carPng } from '../src/catalogue/pictures.js';
+import { PNG_SIGNATURE, crc32, encodePng } from '../src/catalogue/png.js';
+import { rgbOf } from '../src/catalogue/raster.js';
 
 import { anonymousToken, arm, call, newApp, type Json } from './helpers.js';
 
@@ -111,5 +118,174 @@ describe('pictures', () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect((await picture('/it/promotion-pages/101001/QV-999')).statusCode).toBe(404);
+  });
+});
+
+interface DecodedPng {
+  width: number;
+  height: number;
+  colourType: number;
+  /** The inflated rows, each a filter byte and the row's pixels. */
+  rows: Buffer;
+}
+
+/** Reads a PNG as far as these pictures need: checks its signature, chunk checksums and order. */
+function decodePng(file: Buffer): DecodedPng {
+  expect(file.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+  const chunks: { type: string; data: Buffer }[] = [];
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at);
+    const typed = file.subarray(at + 4, at + 8 + length);
+    expect(file.readUInt32BE(at + 8 + length)).toBe(crc32(typed));
+    chunks.push({ type: typed.subarray(0, 4).toString('latin1'), data: typed.subarray(4) });
+    at += 12 + length;
+  }
+  expect(chunks.map((chunk) => chunk.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+  const header = chunks[0]?.data ?? Buffer.alloc(13);
+  expect([header[8], header[10], header[11], header[12]]).toEqual([8, 0, 0, 0]);
+  return {
+    width: header.readUInt32BE(0),
+    height: header.readUInt32BE(4),
+    colourType: header[9] ?? -1,
+    rows: inflateSync(chunks[1]?.data ?? Buffer.alloc(0)),
+  };
+}
+
+/** The colour of an RGB picture at a point of the drawing's 320×180 view box. */
+function colourAt({ width, height, rows }: DecodedPng, [x, y]: readonly [number, number]) {
+  const at =
+    Math.floor((y * height) / 180) * (1 + width * 3) + 1 + Math.floor((x * width) / 320) * 3;
+  return `#${rows.subarray(at, at + 3).toString('hex')}`;
+}
+
+const hex = (colour: string) =>
+  `#${rgbOf(colour)
+    .map((channel) => channel.toString(16).padStart(2, '0'))
+    .join('')}`;
+
+describe('PNG pictures', () => {
+  const PNG_LANE = { 'x-quirvo-lane': 'png-pictures' };
+
+  function pngPicture(url: string) {
+    return app.inject({ method: 'GET', url, headers: { host: 'localhost:3000', ...PNG_LANE } });
+  }
+
+  beforeEach(async () => {
+    await call(app, 'POST', '/__control/catalogue', {
+      body: { pictures: 'png' },
+      headers: PNG_LANE,
+    });
+  });
+
+  it('computes the standard CRC-32 of chunks', () => {
+    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
+    expect(crc32(Buffer.from('IEND'))).toBe(0xae426082);
+  });
+
+  it.each([
+    ['#1f6feb', [0x1f, 0x6f, 0xeb]],
+    ['hsl(0, 100%, 50%)', [255, 0, 0]],
+    ['hsl(120, 100%, 25%)', [0, 128, 0]],
+    ['hsl(210, 62%, 46%)', [45, 117, 190]],
+    ['hsl(300, 0%, 40%)', [102, 102, 102]],
+  ])('paints the colour %s', (colour, rgb) => {
+    expect(rgbOf(colour)).toEqual(rgb);
+  });
+
+  it.each([
+    [3, 2],
+    [4, 6],
+  ] as const)('encodes %i channels a pixel as colour type %i', (channels, colourType) => {
+    const pixels = Uint8Array.from({ length: 3 * 2 * channels }, (_, i) => i * 7);
+    const png = decodePng(encodePng({ width: 3, height: 2, channels, pixels }));
+    expect(png).toMatchObject({ width: 3, height: 2, colourType });
+    const row = 3 * channels;
+    expect(png.rows).toEqual(
+      Buffer.concat(
+        [[0], pixels.subarray(0, row), [0], pixels.subarray(row)].map((part) => Buffer.from(part)),
+      ),
+    );
+    expect(() => encodePng({ width: 3, height: 2, channels, pixels: pixels.subarray(1) })).toThrow(
+      /bytes/,
+    );
+  });
+
+  type ViewPoint = readonly [number, number];
+  // Per view: its index, the top of its sky, then points of the hub, tyre, lamp and body.
+  it.each<[string, number, string, ViewPoint, ViewPoint, ViewPoint, ViewPoint]>([
+    ['side', 0, '#eaf2f8', [92, 122], [92, 110], [276, 99], [60, 110]],
+    ['mirrored', 1, '#fdf2e9', [228, 122], [228, 110], [44, 99], [260, 110]],
+    ['closer', 2, '#e8f8f5', [75, 116.5], [75, 101.5], [305, 87.75], [35, 101.5]],
+    ['further', 3, '#f4ecf7', [109, 126.5], [109, 117.5], [247, 109.25], [85, 117.5]],
+  ])(
+    'draws the %s picture of a model as a PNG of the asked size',
+    async (_view, index, sky, hub, tyre, lamp, body) => {
+      const answer = await pngPicture(`/it/pictures/models/101001/${index}/1080`);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toBe('image/png');
+      expect(answer.headers['cache-control']).toBe('public, max-age=3600');
+      const png = decodePng(answer.rawPayload);
+      expect(png).toMatchObject({ width: 1080, height: 608, colourType: 2 });
+      expect(png.rows).toHaveLength(608 * (1 + 1080 * 3));
+      expect({
+        sky: colourAt(png, [160, 0]),
+        ground: colourAt(png, [4, 176]),
+        hub: colourAt(png, hub),
+        tyre: colourAt(png, tyre),
+        lamp: colourAt(png, lamp),
+        body: colourAt(png, body),
+      }).toEqual({
+        sky,
+        ground: '#d5d8dc',
+        hub: '#aeb6bf',
+        tyre: '#212f3c',
+        lamp: '#f9e79f',
+        body: hex(catalogueOf('it').modelById(101001)?.colour ?? ''),
+      });
+    },
+  );
+
+  it.each([
+    ['the placeholder', '/it/pictures/models/101001/0/$original$', 800],
+    ['a width with ".png"', '/it/pictures/models/101001/0/375.png', 375],
+    ['a width with ".svg"', '/it/pictures/models/101001/0/375.svg', 375],
+    ['a version picture', '/it/pictures/versions/1010022/1/17', 17],
+  ])('serves %s as a PNG', async (_case, url, width) => {
+    const answer = await pngPicture(url);
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(decodePng(answer.rawPayload)).toMatchObject({
+      width,
+      height: Math.round((width * 9) / 16),
+    });
+  });
+
+  it('keeps logos SVG, refuses bad widths, and leaves other lanes on SVG until its reset', async () => {
+    const logo = await pngPicture('/it/pictures/logos/make-arvena/100');
+    expect(logo.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect((await pngPicture('/it/pictures/models/101001/0/375.jpg')).statusCode).toBe(400);
+    expect((await pngPicture('/it/pictures/models/101001/0/8')).statusCode).toBe(400);
+
+    const elsewhere = await picture('/it/pictures/models/101001/0/375');
+    expect(elsewhere.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect((await picture('/it/pictures/models/101001/0/375.png')).statusCode).toBe(400);
+
+    await call(app, 'POST', '/__control/reset', { headers: PNG_LANE });
+    const reset = await pngPicture('/it/pictures/models/101001/0/375');
+    expect(reset.headers['content-type']).toMatch(/^image\/svg\+xml/);
+  });
+
+  it('encodes a phone-wide picture fast enough for a browser test', () => {
+    const started = performance.now();
+    for (let index = 0; index < 5; index += 1) {
+      // A colour no other test draws, so that no picture comes from the cache.
+      carPng({
+        title: '',
+        colour: `hsl(${index * 3 + 1}, 11%, 33%)`,
+        segment: 'suv',
+        index,
+        width: 1080,
+      });
+    }
+    expect((performance.now() - started) / 5).toBeLessThan(50);
   });
 });

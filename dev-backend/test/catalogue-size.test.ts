@@ -23,7 +23,7 @@ describe('catalogue size', () => {
       body: { size: 200 },
       headers: LANE,
     });
-    expect(set.body).toEqual({ size: 200 });
+    expect(set.body).toEqual({ size: 200, pictures: 'svg' });
 
     const lastPage = await resultsOf('search/vehicles?page=20', LANE);
     expect(lastPage['results']).toBe(200);
@@ -53,7 +53,10 @@ describe('catalogue size', () => {
   it('starts every lane at the configured size', async () => {
     app = newApp({ env: { DEV_BACKEND_CATALOGUE_SIZE: '55' } });
     expect((await resultsOf('search/vehicles', LANE))['results']).toBe(55);
-    expect((await call(app, 'GET', '/__control/catalogue')).body).toEqual({ size: 55 });
+    expect((await call(app, 'GET', '/__control/catalogue')).body).toEqual({
+      size: 55,
+      pictures: 'svg',
+    });
   });
 
   it.each([0, 1001, 2.5, '200'])('refuses the size %j', async (size) => {
@@ -61,5 +64,42 @@ describe('catalogue size', () => {
     const answer = await call(app, 'POST', '/__control/catalogue', { body: { size } });
     expect(answer.status).toBe(400);
     expect(() => newApp({ catalogueSize: size as number })).toThrow(/catalogue size/);
+  });
+
+  it('sets the picture format of a lane beside its size, until its reset', async () => {
+    app = newApp();
+    const settings = async (headers: Record<string, string> = LANE) =>
+      (await call(app, 'GET', '/__control/catalogue', { headers })).body;
+    const set = await call(app, 'POST', '/__control/catalogue', {
+      body: { pictures: 'png' },
+      headers: LANE,
+    });
+    expect(set.body).toEqual({ size: DEFAULT_CATALOGUE_SIZE, pictures: 'png' });
+    await call(app, 'POST', '/__control/catalogue', {
+      body: { size: 60, pictures: 'png' },
+      headers: LANE,
+    });
+    expect(await settings()).toEqual({ size: 60, pictures: 'png' });
+    expect(await settings({})).toEqual({ size: DEFAULT_CATALOGUE_SIZE, pictures: 'svg' });
+
+    await call(app, 'POST', '/__control/reset', { headers: LANE });
+    expect(await settings()).toEqual({ size: DEFAULT_CATALOGUE_SIZE, pictures: 'svg' });
+  });
+
+  it.each([
+    ['nothing to set', {}],
+    ['an unknown format', { pictures: 'jpeg' }],
+    ['a format in capitals', { pictures: 'PNG' }],
+    ['a good format beside a bad size', { size: 0, pictures: 'png' }],
+    ['a good size beside a bad format', { size: 60, pictures: true }],
+  ])('refuses %s and changes nothing', async (_case, body) => {
+    app = newApp();
+    const answer = await call(app, 'POST', '/__control/catalogue', { body, headers: LANE });
+    expect(answer.status).toBe(400);
+    expect(answer.body['error']).toContain('"pictures"?: "svg" | "png"');
+    expect((await call(app, 'GET', '/__control/catalogue', { headers: LANE })).body).toEqual({
+      size: DEFAULT_CATALOGUE_SIZE,
+      pictures: 'svg',
+    });
   });
 });

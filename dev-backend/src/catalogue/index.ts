@@ -21,20 +21,23 @@ export function isCatalogueSize(value: unknown): value is number {
   );
 }
 
-/** A lane's number of sellable models: the configured one until the control route changes it. */
-export class CatalogueSizeSetting {
-  private current: number;
+/**
+ * One of a lane's catalogue settings (its number of sellable models, its picture format): the
+ * configured value until the control route changes it.
+ */
+export class CatalogueSetting<T> {
+  private current: T;
 
-  constructor(private readonly configured: number) {
+  constructor(private readonly configured: T) {
     this.current = configured;
   }
 
-  get value(): number {
+  get value(): T {
     return this.current;
   }
 
-  set(size: number): void {
-    this.current = size;
+  set(value: T): void {
+    this.current = value;
   }
 
   reset(): void {

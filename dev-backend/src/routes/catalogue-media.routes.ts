@@ -3,7 +3,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { idOf } from '../catalogue/errors.js';
 import { catalogueOf } from '../catalogue/index.js';
 import { MAKES } from '../catalogue/lineup.js';
-import { carSvg, logoSvg, parseWidth } from '../catalogue/pictures.js';
+import {
+  carPng,
+  carSvg,
+  logoSvg,
+  parseWidth,
+  type CarPicture,
+  type PictureFormat,
+} from '../catalogue/pictures.js';
 import type { CountryContext } from '../context.js';
 import { sendHttpError } from '../envelope.js';
 
@@ -15,11 +22,18 @@ const DEALER_SLUG = /^[a-z]+(-[a-z]+)*$/;
  */
 const OPEN_TO_BROWSERS = { config: { servesRefusedVersions: true } } as const;
 
+function sendPicture(reply: FastifyReply, type: string, picture: string | Buffer): FastifyReply {
+  return reply.type(type).header('cache-control', 'public, max-age=3600').send(picture);
+}
+
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
-  return reply
-    .type('image/svg+xml; charset=utf-8')
-    .header('cache-control', 'public, max-age=3600')
-    .send(svg);
+  return sendPicture(reply, 'image/svg+xml; charset=utf-8', svg);
+}
+
+function sendCar(reply: FastifyReply, picture: CarPicture, format: PictureFormat): FastifyReply {
+  return format === 'png'
+    ? sendPicture(reply, 'image/png', carPng(picture))
+    : sendSvg(reply, carSvg(picture));
 }
 
 function escapeHtml(text: string): string {
@@ -48,22 +62,24 @@ export function registerCatalogueMediaRoutes(
       const id = idOf(submodelId);
       const model = id === null ? undefined : catalogue().modelById(id);
       const position = idOf(index);
-      const pixels = parseWidth(width);
+      const format = context.pictureFormat.value;
+      const pixels = parseWidth(width, format);
       if (model === undefined || position === null || position >= model.pictures) {
         return sendHttpError(reply, 404, 'picture not found');
       }
       if (pixels === null) {
         return sendHttpError(reply, 400, 'width must be $original$ or a number of pixels');
       }
-      return sendSvg(
+      return sendCar(
         reply,
-        carSvg({
+        {
           title: `${model.make.name} ${model.model}`,
           colour: model.colour,
           segment: model.segment,
           index: position,
           width: pixels,
-        }),
+        },
+        format,
       );
     },
   );
@@ -76,7 +92,8 @@ export function registerCatalogueMediaRoutes(
       const id = idOf(versionId);
       const found = id === null ? undefined : catalogue().versionById(id);
       const position = idOf(index);
-      const pixels = parseWidth(width);
+      const format = context.pictureFormat.value;
+      const pixels = parseWidth(width, format);
       if (found === undefined || position === null || position >= (found.version.pictures ?? 0)) {
         return sendHttpError(reply, 404, 'picture not found');
       }
@@ -84,16 +101,17 @@ export function registerCatalogueMediaRoutes(
         return sendHttpError(reply, 400, 'width must be $original$ or a number of pixels');
       }
       const { model, version } = found;
-      return sendSvg(
+      return sendCar(
         reply,
-        carSvg({
+        {
           title: `${model.make.name} ${model.model}`,
           subtitle: version.name,
           colour: model.colour,
           segment: model.segment,
           index: position,
           width: pixels,
-        }),
+        },
+        format,
       );
     },
   );

@@ -6,8 +6,9 @@ import {
   MAX_CATALOGUE_SIZE,
   catalogueOf,
   isCatalogueSize,
-  type CatalogueSizeSetting,
+  type CatalogueSetting,
 } from '../catalogue/index.js';
+import { PICTURE_FORMATS, isPictureFormat, type PictureFormat } from '../catalogue/pictures.js';
 import { originOf } from '../catalogue/links.js';
 import { COUNTRIES, isCountryKey, type CountryKey } from '../countries.js';
 import { likesOf } from '../easy-choice.js';
@@ -28,7 +29,8 @@ export interface ControlTargets {
   faults: FaultBook;
   versions: AppVersionGate;
   tokens: TokenService;
-  catalogueSize: CatalogueSizeSetting;
+  catalogueSize: CatalogueSetting<number>;
+  pictureFormat: CatalogueSetting<PictureFormat>;
 }
 
 const SETTING_KEYS = ['deckSize', 'likesForWishList', 'maxAllowedSelection'] as const;
@@ -64,7 +66,7 @@ function countriesOf(query: CountryQuery, reply: FastifyReply): readonly Country
  * leads) and each subject's game.
  */
 export function registerControlRoutes(scope: FastifyInstance, targets: ControlTargets): void {
-  const { state, faults, versions, tokens, catalogueSize } = targets;
+  const { state, faults, versions, tokens, catalogueSize, pictureFormat } = targets;
 
   const settingsOf = (countries: readonly CountryKey[]) =>
     Object.fromEntries(
@@ -77,24 +79,41 @@ export function registerControlRoutes(scope: FastifyInstance, targets: ControlTa
     versions.reset();
     tokens.restoreSecret();
     catalogueSize.reset();
+    pictureFormat.reset();
     return {};
   });
 
   // The number of sellable models of every country's catalogue, and so of results of the
-  // search without filters: a long list of results for the browser's scrolling figures.
-  scope.get('/catalogue', async () => ({ size: catalogueSize.value }));
+  // search without filters: a long list of results for the browser's scrolling figures. The
+  // car pictures can be PNG for those figures too, since a browser decodes a raster picture off
+  // its main thread but paints an SVG on it, which no photograph of a real back end costs.
+  const catalogueSettings = () => ({ size: catalogueSize.value, pictures: pictureFormat.value });
+
+  scope.get('/catalogue', async () => catalogueSettings());
 
   scope.post('/catalogue', async (request, reply) => {
     const body = request.body;
-    if (!isPlainObject(body) || !isCatalogueSize(body['size'])) {
+    if (
+      !isPlainObject(body) ||
+      (body['size'] === undefined && body['pictures'] === undefined) ||
+      (body['size'] !== undefined && !isCatalogueSize(body['size'])) ||
+      (body['pictures'] !== undefined && !isPictureFormat(body['pictures']))
+    ) {
+      const formats = PICTURE_FORMATS.map((format) => `"${format}"`).join(' | ');
       return sendHttpError(
         reply,
         400,
-        `send {"size": a whole number from 1 to ${MAX_CATALOGUE_SIZE}}`,
+        `send {"size"?: a whole number from 1 to ${MAX_CATALOGUE_SIZE}, "pictures"?: ${formats}}, at least one of them`,
       );
     }
-    catalogueSize.set(body['size']);
-    return { size: catalogueSize.value };
+    const { size, pictures } = body;
+    if (isCatalogueSize(size)) {
+      catalogueSize.set(size);
+    }
+    if (isPictureFormat(pictures)) {
+      pictureFormat.set(pictures);
+    }
+    return catalogueSettings();
   });
 
   // Every token handed out so far stops verifying, as after a restart with another key; the
