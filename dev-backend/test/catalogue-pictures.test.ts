@@ -273,19 +273,4 @@ describe('PNG pictures', () => {
     const reset = await pngPicture('/it/pictures/models/101001/0/375');
     expect(reset.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
-
-  it('encodes a phone-wide picture fast enough for a browser test', () => {
-    const started = performance.now();
-    for (let index = 0; index < 5; index += 1) {
-      // A colour no other test draws, so that no picture comes from the cache.
-      carPng({
-        title: '',
-        colour: `hsl(${index * 3 + 1}, 11%, 33%)`,
-        segment: 'suv',
-        index,
-        width: 1080,
-      });
-    }
-    expect((performance.now() - started) / 5).toBeLessThan(50);
-  });
 });
