@@ -15,7 +15,7 @@ import type {
   SearchWithFacets,
 } from '../catalogue/catalogue.model';
 import { CatalogueService } from '../catalogue/catalogue.service';
-import { SearchPage } from './search-page';
+import { CARDS_PER_FRAME, SearchPage } from './search-page';
 
 function car(id: number): SearchResultItem {
   return { submodelId: id, make: 'Vantor', model: `K${id}`, mainImage: '', offersList: [] };
@@ -193,7 +193,9 @@ describe('SearchPage', () => {
     expect(catalogue.calls[1]).toMatchObject({ kind: 'next', state: { page: 2 } });
     expect(page.isBusy()).toBe(false);
     catalogue.respond({ items: [car(3), car(4)], resultsCount: 5 });
-    vi.advanceTimersToNextFrame();
+    for (let frame = 0; frame < Math.ceil(2 / CARDS_PER_FRAME); frame++) {
+      vi.advanceTimersToNextFrame();
+    }
 
     expect(complete).toHaveBeenCalled();
     expect(page.itemsList().map((item) => item.submodelId)).toEqual([1, 2, 3, 4]);
@@ -437,13 +439,18 @@ describe('SearchPage', () => {
 
       expect(page.itemsList()).toHaveLength(6);
       expect(cards()).toBe(1);
+      const frames = Math.ceil(5 / CARDS_PER_FRAME);
       const drawn: number[] = [];
-      for (let frame = 0; frame < 3; frame++) {
+      for (let frame = 0; frame < frames; frame++) {
         expect(scroll.complete).not.toHaveBeenCalled();
         vi.advanceTimersToNextFrame();
         drawn.push(cards());
       }
-      expect(drawn).toEqual([3, 5, 6]);
+      expect(drawn).toEqual(
+        Array.from({ length: frames }, (_, frame) =>
+          Math.min(6, 1 + (frame + 1) * CARDS_PER_FRAME),
+        ),
+      );
       expect(scroll.complete).toHaveBeenCalledOnce();
     });
 

@@ -69,7 +69,7 @@ const SCROLL_TO_TOP_MS = 400;
  * The cards of a further page added per frame: building a card is costly on a phone, and a whole
  * page of them in one go would hold the scroll still.
  */
-export const CARDS_PER_FRAME = 2;
+export const CARDS_PER_FRAME = 1;
 
 const nextFrame: (callback: () => void) => number =
   typeof requestAnimationFrame === 'function'
