@@ -1,7 +1,23 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import { BACKEND } from '../helpers/backend';
 
 /** The CPU slow-down of the probe: a mid-range phone against this machine. */
 export const THROTTLING = 4;
+
+/**
+ * Sets the local back end's catalogue for a probe: its car pictures as raster pictures, as the
+ * country back ends serve photographs. Its drawn SVG pictures are parsed, laid out and painted on
+ * the page's main thread, a cost no phone pays for a photograph, which it decodes aside.
+ */
+export async function useProbeCatalogue(
+  request: APIRequestContext,
+  settings: { size?: number } = {},
+): Promise<void> {
+  const answer = await request.post(`${BACKEND}/__control/catalogue`, {
+    data: { ...settings, pictures: 'png' },
+  });
+  if (!answer.ok()) throw new Error(`catalogue settings failed: ${answer.status()}`);
+}
 
 /** Slows the page's CPU down as a phone's would be; returns the session for further commands. */
 export async function throttle(page: Page, rate = THROTTLING): Promise<CDPSession> {

@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { reachHome } from '../helpers/app';
 import { resetBackend } from '../helpers/backend';
-import { memoryAfterCollection, report, type MemoryFigures } from './measure';
+import { memoryAfterCollection, report, useProbeCatalogue, type MemoryFigures } from './measure';
 
 /**
  * Memory of the model and version pages: rounds that open a page and go back, so the page really
@@ -178,7 +178,10 @@ async function measureRounds(
   });
 }
 
-test.beforeEach(async ({ request }) => resetBackend(request));
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await useProbeCatalogue(request);
+});
 
 test('memory after rounds of the model page and of the version page', async ({ page }) => {
   await reachHome(page);

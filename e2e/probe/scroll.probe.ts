@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { countIn, reachHome } from '../helpers/app';
-import { BACKEND, resetBackend } from '../helpers/backend';
-import { takeLongTasks, throttle, watchLongTasks, report } from './measure';
+import { resetBackend } from '../helpers/backend';
+import { takeLongTasks, throttle, useProbeCatalogue, watchLongTasks, report } from './measure';
 
 /** The length of the list scrolled through: twenty pages of the search. */
 const RESULTS = 200;
@@ -11,11 +11,6 @@ const STEP_PX = 800;
 const STEP_PAUSE_MS = 150;
 /** How long the end of the list may wait for its next page before the probe gives up. */
 const APPEND_TIMEOUT_MS = 20_000;
-
-async function useLongCatalogue(request: APIRequestContext): Promise<void> {
-  const answer = await request.post(`${BACKEND}/__control/catalogue`, { data: { size: RESULTS } });
-  if (!answer.ok()) throw new Error(`catalogue size failed: ${answer.status()}`);
-}
 
 interface ListPosition {
   cards: number;
@@ -44,7 +39,7 @@ test.use({ trace: 'off' });
 
 test('scrolling the search page through 200 results', async ({ page, request }) => {
   await resetBackend(request);
-  await useLongCatalogue(request);
+  await useProbeCatalogue(request, { size: RESULTS });
   await reachHome(page);
   await page.goto('/search');
 

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { reachHome } from '../helpers/app';
 import { resetBackend } from '../helpers/backend';
-import { median, report, throttle } from './measure';
+import { median, report, throttle, useProbeCatalogue } from './measure';
 
 /** Cards tapped, each a model not opened before in the sitting. */
 const ROUNDS = 11;
@@ -12,7 +12,10 @@ const HERO = 'model-page.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)
 // A trace's snapshots would be taken inside the measured tap.
 test.use({ trace: 'off' });
 
-test.beforeEach(async ({ request }) => resetBackend(request));
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  await useProbeCatalogue(request);
+});
 
 /**
  * Arms the page to time the next tap: from the tap's first event (its time stamp shares the
