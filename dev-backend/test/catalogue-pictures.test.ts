@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { catalogueOf } from '../src/catalogue/index.js';
-import { carPng } from '../src/catalogue/pictures.js';
 import { PNG_SIGNATURE, crc32, encodePng } from '../src/catalogue/png.js';
 import { rgbOf } from '../src/catalogue/raster.js';
 
