@@ -17,6 +17,12 @@ import type {
 import { CatalogueService } from '../catalogue/catalogue.service';
 import { CARDS_PER_FRAME, SearchPage } from './search-page';
 
+/** One frame and the task right after it, where the page builds its next cards. */
+function passFrame(): void {
+  vi.advanceTimersToNextFrame();
+  vi.advanceTimersByTime(1);
+}
+
 function car(id: number): SearchResultItem {
   return { submodelId: id, make: 'Vantor', model: `K${id}`, mainImage: '', offersList: [] };
 }
@@ -194,7 +200,7 @@ describe('SearchPage', () => {
     expect(page.isBusy()).toBe(false);
     catalogue.respond({ items: [car(3), car(4)], resultsCount: 5 });
     for (let frame = 0; frame < Math.ceil(2 / CARDS_PER_FRAME); frame++) {
-      vi.advanceTimersToNextFrame();
+      passFrame();
     }
 
     expect(complete).toHaveBeenCalled();
@@ -222,7 +228,7 @@ describe('SearchPage', () => {
       disabledWhenFreed = more.target.disabled;
     });
     catalogue.respond({ items: [car(3)], resultsCount: 3 });
-    vi.advanceTimersToNextFrame();
+    passFrame();
 
     expect(more.complete).toHaveBeenCalledOnce();
     expect(disabledWhenFreed).toBe(true);
@@ -426,15 +432,16 @@ describe('SearchPage', () => {
       context.page.doInfinite(scroll.event);
       context.followReplace();
       context.catalogue.respond({ items: further, resultsCount: 20 });
-      const cards = () => {
-        context.fixture.detectChanges();
+      /** The cards in the page's DOM, with or without a render of the test's own first. */
+      const cards = ({ render = true } = {}) => {
+        if (render) context.fixture.detectChanges();
         return (context.fixture.nativeElement as HTMLElement).querySelectorAll('vehicle-card')
           .length;
       };
       return { ...context, scroll, cards };
     }
 
-    it('is drawn a few cards a frame, and frees the scroll only once its last card is there', () => {
+    it('is drawn a few cards after each frame, and frees the scroll only once its last card is there', () => {
       const { scroll, cards, page } = pagedOnce([2, 3, 4, 5, 6].map(car));
 
       expect(page.itemsList()).toHaveLength(6);
@@ -444,7 +451,10 @@ describe('SearchPage', () => {
       for (let frame = 0; frame < frames; frame++) {
         expect(scroll.complete).not.toHaveBeenCalled();
         vi.advanceTimersToNextFrame();
-        drawn.push(cards());
+        // Not within the frame: in the task after it, which builds the cards itself.
+        expect(cards({ render: false })).toBe(drawn.at(-1) ?? 1);
+        vi.advanceTimersByTime(1);
+        drawn.push(cards({ render: false }));
       }
       expect(drawn).toEqual(
         Array.from({ length: frames }, (_, frame) =>
@@ -456,13 +466,13 @@ describe('SearchPage', () => {
 
     it('is drawn whole when a new search lands meanwhile, and its scroll is freed', () => {
       const { scroll, cards, query, catalogue } = pagedOnce([2, 3, 4, 5].map(car));
-      vi.advanceTimersToNextFrame();
+      passFrame();
 
       query.next({ makeName: 'Vantor' });
       catalogue.respond(firstPage([car(7), car(8)], 2));
       expect(scroll.complete).toHaveBeenCalledOnce();
       expect(cards()).toBe(2);
-      vi.advanceTimersToNextFrame();
+      passFrame();
       expect(cards()).toBe(2);
       expect(scroll.complete).toHaveBeenCalledOnce();
     });

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -71,14 +72,23 @@ const SCROLL_TO_TOP_MS = 400;
  */
 export const CARDS_PER_FRAME = 1;
 
-const nextFrame: (callback: () => void) => number =
-  typeof requestAnimationFrame === 'function'
-    ? (callback) => requestAnimationFrame(callback)
-    : (callback) => setTimeout(callback, 16) as unknown as number;
-const cancelFrame: (handle: number) => void =
-  typeof cancelAnimationFrame === 'function'
-    ? (handle) => cancelAnimationFrame(handle)
-    : (handle) => clearTimeout(handle);
+/**
+ * Runs `callback` in a task of its own right after the next frame and returns what cancels it.
+ * A card built there is drawn by the frame that follows, and the frame itself keeps only the
+ * browser's own work: built inside a frame, its cost would add to that frame's.
+ */
+function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(callback, 16);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(callback)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * The results of the search in the query string of "/search", one page after another as the user
@@ -119,6 +129,7 @@ export class SearchPage implements ViewDidEnter {
   private readonly _events = inject(Events);
   private readonly _errorHandler = inject(ErrorHandler);
   private readonly _destroyRef = inject(DestroyRef);
+  private readonly _changeDetector = inject(ChangeDetectorRef);
 
   protected readonly backIcon = chevronBackSharp;
   protected readonly skeletons = [0, 1, 2];
@@ -157,7 +168,7 @@ export class SearchPage implements ViewDidEnter {
   /** The infinite scroll waiting for the page being loaded. */
   private _scrollTarget: InfiniteScrollCustomEvent['target'] | null = null;
   private readonly _loads = new Subject<SearchState>();
-  private _revealFrame: number | null = null;
+  private _cancelReveal: (() => void) | null = null;
   /** The infinite scroll of the page being drawn, freed once its last card is there. */
   private _revealTarget: InfiniteScrollCustomEvent['target'] | null = null;
 
@@ -341,27 +352,32 @@ export class SearchPage implements ViewDidEnter {
     this._reveal(target);
   }
 
-  /** Draws the results not shown yet, a few cards a frame, then frees `target`. */
+  /**
+   * Draws the results not shown yet, a few cards after each frame, then frees `target`. Each step
+   * builds its cards at once, in its own task, rather than leaving them to the app's next render,
+   * which may fall inside a frame.
+   */
   private _reveal(target: InfiniteScrollCustomEvent['target'] | null): void {
     this._revealTarget = target;
     const step = () => {
       const shown = Math.min(this.itemsList().length, this._shownCount() + CARDS_PER_FRAME);
       this._shownCount.set(shown);
+      this._changeDetector.detectChanges();
       if (shown < this.itemsList().length) {
-        this._revealFrame = nextFrame(step);
+        this._cancelReveal = afterNextFrame(step);
         return;
       }
-      this._revealFrame = null;
+      this._cancelReveal = null;
       this._revealTarget = null;
       target?.complete().catch(() => undefined);
     };
-    this._revealFrame = nextFrame(step);
+    this._cancelReveal = afterNextFrame(step);
   }
 
   /** Ends a page being drawn: its cards are all shown at once and its scroll is freed. */
   private _stopReveal(): void {
-    if (this._revealFrame !== null) cancelFrame(this._revealFrame);
-    this._revealFrame = null;
+    this._cancelReveal?.();
+    this._cancelReveal = null;
     this._shownCount.set(this.itemsList().length);
     const target = this._revealTarget;
     this._revealTarget = null;
