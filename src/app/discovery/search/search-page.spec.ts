@@ -15,9 +15,15 @@ import type {
   SearchWithFacets,
 } from '../catalogue/catalogue.model';
 import { CatalogueService } from '../catalogue/catalogue.service';
-import { CARDS_PER_FRAME, SearchPage } from './search-page';
+import { CARDS_PER_FRAME, CARDS_PER_GROUP, SearchPage } from './search-page';
 
 /** One frame and the task right after it, where the page builds its next cards. */
+/** The infinite scroll reaching its threshold; the page asks in the task after the event. */
+function scrollToEnd(page: SearchPage, event: InfiniteScrollCustomEvent): void {
+  page.doInfinite(event);
+  vi.advanceTimersByTime(0);
+}
+
 function passFrame(): void {
   vi.advanceTimersToNextFrame();
   vi.advanceTimersByTime(1);
@@ -190,7 +196,7 @@ describe('SearchPage', () => {
     expect(page.stopInfiniteScroll()).toBe(false);
 
     const { event, complete } = scrollEvent();
-    page.doInfinite(event);
+    scrollToEnd(page, event);
     expect(router.navigate).toHaveBeenLastCalledWith(['/search'], {
       queryParams: { makeName: 'Vantor', page: 2 },
       replaceUrl: true,
@@ -207,11 +213,39 @@ describe('SearchPage', () => {
     expect(page.itemsList().map((item) => item.submodelId)).toEqual([1, 2, 3, 4]);
     expect(page.stopInfiniteScroll()).toBe(false);
 
-    page.doInfinite(scrollEvent().event);
+    scrollToEnd(page, scrollEvent().event);
     followReplace();
     // An empty page ends the scroll even though the count promises one more model.
     catalogue.respond({ items: [], resultsCount: 5 });
     expect(page.stopInfiniteScroll()).toBe(true);
+  });
+
+  it('asks for a further page in the task after the scroll event, and not at all once a new search came or the page left', () => {
+    vi.useFakeTimers();
+    const { fixture, page, query, catalogue, router } = setUp();
+    query.next({ makeName: 'Vantor' });
+    catalogue.respond(firstPage([car(1)], 5));
+    const navigations = () => router.navigate.mock.calls.length;
+    const before = navigations();
+
+    page.doInfinite(scrollEvent().event);
+    // Not inside the event: it comes within a frame, which the request would lengthen.
+    expect(navigations()).toBe(before);
+    vi.advanceTimersByTime(0);
+    expect(navigations()).toBe(before + 1);
+
+    const overtaken = scrollEvent();
+    page.doInfinite(overtaken.event);
+    query.next({ fuelType: 'diesel' });
+    vi.advanceTimersByTime(0);
+    expect(navigations()).toBe(before + 1);
+    expect(overtaken.complete).toHaveBeenCalled();
+
+    catalogue.respond(firstPage([car(2)], 5));
+    page.doInfinite(scrollEvent().event);
+    fixture.destroy();
+    vi.advanceTimersByTime(0);
+    expect(navigations()).toBe(before + 1);
   });
 
   it('disables the scroll before freeing it when the last page lands, so it asks for no more', () => {
@@ -221,7 +255,7 @@ describe('SearchPage', () => {
     catalogue.respond(firstPage([car(1), car(2)], 3));
 
     const more = scrollEvent();
-    page.doInfinite(more.event);
+    scrollToEnd(page, more.event);
     followReplace();
     let disabledWhenFreed: boolean | undefined;
     more.complete.mockImplementation(async () => {
@@ -236,19 +270,21 @@ describe('SearchPage', () => {
   });
 
   it('frees the infinite scroll when the address cannot be replaced', async () => {
+    vi.useFakeTimers();
     const { page, query, catalogue, router } = setUp();
     query.next({});
     catalogue.respond(firstPage([car(1)], 9));
     router.navigate.mockResolvedValueOnce(false);
 
     const { event, complete } = scrollEvent();
-    page.doInfinite(event);
+    scrollToEnd(page, event);
     await flushPromises();
 
     expect(complete).toHaveBeenCalled();
   });
 
   it('coming back from a model page keeps the list without a request, then pages on', async () => {
+    vi.useFakeTimers();
     const { page, query, catalogue, navController, events, followReplace } = setUp();
     query.next({ makeName: 'Vantor', page: '1' });
     catalogue.respond(firstPage([car(1), car(2)], 4));
@@ -268,7 +304,7 @@ describe('SearchPage', () => {
       [EventType.TRACK_VIEW, 'VIEW.search'],
       [EventType.TRACK_VIEW, 'VIEW.search'],
     ]);
-    page.doInfinite(scrollEvent().event);
+    scrollToEnd(page, scrollEvent().event);
     followReplace();
     expect(catalogue.calls[1]).toMatchObject({ kind: 'next', state: { page: 2 } });
   });
@@ -291,11 +327,12 @@ describe('SearchPage', () => {
   });
 
   it('abandons a running load when a newer query comes, so its answer never lands', () => {
+    vi.useFakeTimers();
     const { page, query, catalogue, followReplace } = setUp();
     query.next({});
     catalogue.respond(firstPage([car(1), car(2)], 8));
     const { event, complete } = scrollEvent();
-    page.doInfinite(event);
+    scrollToEnd(page, event);
     followReplace();
     const pageTwo = catalogue.calls[1];
 
@@ -327,17 +364,18 @@ describe('SearchPage', () => {
   });
 
   it('keeps the list and the page count after a failed further page, which the next scroll asks again', async () => {
+    vi.useFakeTimers();
     const { page, query, catalogue, router, events, doubles, followReplace } = setUp();
     const toasts: unknown[] = [];
     TestBed.inject(Events).subscribe(EventType.SHOW_TOAST, (key: unknown) => toasts.push(key));
     query.next({ makeName: 'Vantor' });
     catalogue.respond(firstPage([car(1), car(2)], 6));
-    page.doInfinite(scrollEvent().event);
+    scrollToEnd(page, scrollEvent().event);
     followReplace();
     catalogue.respond({ items: [car(3), car(4)], resultsCount: 6 });
 
     const failed = scrollEvent();
-    page.doInfinite(failed.event);
+    scrollToEnd(page, failed.event);
     followReplace();
     let disabledWhenCompleted: boolean | undefined;
     failed.complete.mockImplementation(async () => {
@@ -367,7 +405,7 @@ describe('SearchPage', () => {
     await flushPromises();
     expect(catalogue.calls).toHaveLength(3);
 
-    page.doInfinite(scrollEvent().event);
+    scrollToEnd(page, scrollEvent().event);
     followReplace();
     expect(catalogue.calls[3]).toMatchObject({ kind: 'next', state: { page: 3 } });
     catalogue.respond({ items: [car(5), car(6)], resultsCount: 6 });
@@ -429,7 +467,7 @@ describe('SearchPage', () => {
       context.query.next({});
       context.catalogue.respond(firstPage([car(1)], 20));
       const scroll = scrollEvent();
-      context.page.doInfinite(scroll.event);
+      scrollToEnd(context.page, scroll.event);
       context.followReplace();
       context.catalogue.respond({ items: further, resultsCount: 20 });
       /** The cards in the page's DOM, with or without a render of the test's own first. */
@@ -462,6 +500,18 @@ describe('SearchPage', () => {
         ),
       );
       expect(scroll.complete).toHaveBeenCalledOnce();
+    });
+
+    it('adds its cards to the last box of cards and opens the next box once that one is full', () => {
+      const { cards, fixture } = pagedOnce([2, 3, 4, 5, 6, 7].map(car));
+      for (let frame = 0; frame < Math.ceil(6 / CARDS_PER_FRAME); frame++) passFrame();
+
+      expect(cards()).toBe(7);
+      const groups = Array.from(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('.search-page__group'),
+        (group) => group.querySelectorAll('vehicle-card').length,
+      );
+      expect(groups).toEqual([CARDS_PER_GROUP, 7 - CARDS_PER_GROUP]);
     });
 
     it('is drawn whole when a new search lands meanwhile, and its scroll is freed', () => {

@@ -73,6 +73,21 @@ const SCROLL_TO_TOP_MS = 400;
 export const CARDS_PER_FRAME = 1;
 
 /**
+ * The cards held in one box of the list. Every frame that scrolls costs the browser a look at
+ * each box at the top of the list, and a box far from the screen is skipped with all its cards,
+ * so a long list costs about what its boxes and the cards of the boxes near the screen do.
+ */
+export const CARDS_PER_GROUP = 5;
+
+function inGroups<T>(items: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let start = 0; start < items.length; start += size) {
+    groups.push(items.slice(start, start + size));
+  }
+  return groups;
+}
+
+/**
  * Runs `callback` in a task of its own right after the next frame and returns what cancels it.
  * A card built there is drawn by the frame that follows, and the frame itself keeps only the
  * browser's own work: built inside a frame, its cost would add to that frame's.
@@ -88,6 +103,16 @@ function afterNextFrame(callback: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/**
+ * Runs `callback` in a task of its own after the current one and returns what cancels it. Work
+ * started from a scroll event, which the browser dispatches inside a frame, then waits until
+ * that frame is drawn.
+ */
+function inNextTask(callback: () => void): () => void {
+  const timer = setTimeout(callback);
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -146,6 +171,8 @@ export class SearchPage implements ViewDidEnter {
   /** How many of the loaded results have their card drawn; a further page is drawn over frames. */
   private readonly _shownCount = signal(0);
   protected readonly shownItems = computed(() => this.itemsList().slice(0, this._shownCount()));
+  /** The cards drawn, a few to a box that the browser skips whole while it is far from the screen. */
+  protected readonly shownGroups = computed(() => inGroups(this.shownItems(), CARDS_PER_GROUP));
 
   private readonly _searchState = signal<SearchState | undefined>(undefined);
   private readonly _query = signal<Params>({});
@@ -169,11 +196,16 @@ export class SearchPage implements ViewDidEnter {
   private _scrollTarget: InfiniteScrollCustomEvent['target'] | null = null;
   private readonly _loads = new Subject<SearchState>();
   private _cancelReveal: (() => void) | null = null;
+  /** Cancels the request for a further page that waits for its own task. */
+  private _cancelPageRequest: (() => void) | null = null;
   /** The infinite scroll of the page being drawn, freed once its last card is there. */
   private _revealTarget: InfiniteScrollCustomEvent['target'] | null = null;
 
   constructor() {
-    this._destroyRef.onDestroy(() => this._stopReveal());
+    this._destroyRef.onDestroy(() => {
+      this._cancelPageRequest?.();
+      this._stopReveal();
+    });
     this._loads
       .pipe(
         switchMap((state) => this._load(state)),
@@ -218,7 +250,10 @@ export class SearchPage implements ViewDidEnter {
     if (target) target.disabled = false;
   }
 
-  /** Asks for the next page by naming it in the address; the new query value loads it. */
+  /**
+   * Asks for the next page by naming it in the address; the new query value loads it. The scroll
+   * event comes inside a frame, so the navigation and the request wait for a task after it.
+   */
   doInfinite(event: InfiniteScrollCustomEvent): void {
     const state = this._searchState();
     this._scrollTarget = event.target;
@@ -226,9 +261,18 @@ export class SearchPage implements ViewDidEnter {
       this._completeScrollTarget(event.target);
       return;
     }
-    this._replaceQuery({ ...state, page: state.page + 1 }).then((navigated) => {
-      // No new query comes after a failed navigation, so the scroll is freed here.
-      if (!navigated) this._completeScrollTarget(event.target);
+    this._cancelPageRequest?.();
+    this._cancelPageRequest = inNextTask(() => {
+      this._cancelPageRequest = null;
+      // A new search since the scroll starts from its own first page.
+      if (this._searchState() !== state) {
+        this._completeScrollTarget(event.target);
+        return;
+      }
+      this._replaceQuery({ ...state, page: state.page + 1 }).then((navigated) => {
+        // No new query comes after a failed navigation, so the scroll is freed here.
+        if (!navigated) this._completeScrollTarget(event.target);
+      });
     });
   }
 
