@@ -17,13 +17,13 @@ import type {
 import { CatalogueService } from '../catalogue/catalogue.service';
 import { CARDS_PER_FRAME, CARDS_PER_GROUP, SearchPage } from './search-page';
 
-/** One frame and the task right after it, where the page builds its next cards. */
 /** The infinite scroll reaching its threshold; the page asks in the task after the event. */
 function scrollToEnd(page: SearchPage, event: InfiniteScrollCustomEvent): void {
   page.doInfinite(event);
   vi.advanceTimersByTime(0);
 }
 
+/** One frame and the task right after it, where the page builds its next cards. */
 function passFrame(): void {
   vi.advanceTimersToNextFrame();
   vi.advanceTimersByTime(1);
