@@ -545,6 +545,35 @@ describe('SearchPage', () => {
       return { ...context, element, text };
     }
 
+    it("hears the scroll's start and the infinite scroll's event on their own elements", async () => {
+      vi.useFakeTimers();
+      const { page, element, catalogue, router, followReplace, fixture } = await drawn(
+        ({ query, catalogue }) => {
+          query.next({});
+          catalogue.respond(firstPage([car(1), car(2)], 6));
+        },
+      );
+      const resume = vi.spyOn(page, 'resumeInfiniteScroll');
+      element.querySelector('ion-content')!.dispatchEvent(new CustomEvent('ionScrollStart'));
+      expect(resume).toHaveBeenCalledOnce();
+
+      const scroll = element.querySelector('ion-infinite-scroll')!;
+      Object.assign(scroll, { complete: vi.fn(async () => undefined), disabled: false });
+      scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+      vi.advanceTimersByTime(0);
+      followReplace();
+      expect(catalogue.calls[1]).toMatchObject({ kind: 'next', state: { page: 2 } });
+
+      // The last page takes the infinite scroll away, and its event with it.
+      catalogue.respond({ items: [car(3), car(4), car(5), car(6)], resultsCount: 6 });
+      fixture.detectChanges();
+      expect(scroll.isConnected).toBe(false);
+      const navigations = router.navigate.mock.calls.length;
+      scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+      vi.advanceTimersByTime(0);
+      expect(router.navigate).toHaveBeenCalledTimes(navigations);
+    });
+
     it.each([
       [1, '1 car found'],
       [0, '0 cars found'],

@@ -3,7 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   ErrorHandler,
+  afterRenderEffect,
   computed,
   inject,
   signal,
@@ -115,6 +117,16 @@ function inNextTask(callback: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** Listens to `type` on `target` until the returned function is called. */
+function listen(
+  target: EventTarget | undefined,
+  type: string,
+  handler: (event: Event) => void,
+): () => void {
+  target?.addEventListener(type, handler);
+  return () => target?.removeEventListener(type, handler);
+}
+
 /**
  * The results of the search in the query string of "/search", one page after another as the user
  * scrolls. The query string is the page's only input and the whole memory of the search: the
@@ -184,6 +196,8 @@ export class SearchPage implements ViewDidEnter {
   protected readonly buttonsDisabled = computed(() => this.isBusy() || this.hasError());
 
   private readonly _content = viewChild(IonContent);
+  private readonly _contentElement = viewChild(IonContent, { read: ElementRef });
+  private readonly _infiniteScrollElement = viewChild(IonInfiniteScroll, { read: ElementRef });
 
   private _firstVisit = true;
   /** Set once a model page has opened from here; absorbs the query delivered on the way back. */
@@ -215,6 +229,23 @@ export class SearchPage implements ViewDidEnter {
     inject(ActivatedRoute)
       .queryParams.pipe(takeUntilDestroyed())
       .subscribe((query) => this._onQuery(query ?? {}));
+    // The scroll's events are heard here rather than in the template: a template listener renders
+    // the whole app, and these come inside the frame of a scroll, for handlers that change nothing
+    // on screen.
+    afterRenderEffect((onCleanup) => {
+      onCleanup(
+        listen(this._contentElement()?.nativeElement, 'ionScrollStart', () =>
+          this.resumeInfiniteScroll(),
+        ),
+      );
+    });
+    afterRenderEffect((onCleanup) => {
+      onCleanup(
+        listen(this._infiniteScrollElement()?.nativeElement, 'ionInfinite', (event) =>
+          this.doInfinite(event as InfiniteScrollCustomEvent),
+        ),
+      );
+    });
   }
 
   ionViewDidEnter(): void {
