@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { countIn, reachHome } from '../helpers/app';
 import { resetBackend } from '../helpers/backend';
 import { takeLongTasks, throttle, useProbeCatalogue, watchLongTasks, report } from './measure';
@@ -34,34 +34,17 @@ async function positionOf(page: Page): Promise<ListPosition> {
   });
 }
 
-// Playwright's own trace snapshots the whole page around every flick, a long task each time.
-test.use({ trace: 'off' });
-
-test('scrolling the search page through 200 results', async ({ page, request }) => {
-  await resetBackend(request);
-  await useProbeCatalogue(request, { size: RESULTS });
-  await reachHome(page);
-  await page.goto('/search');
-
-  const cards = page.locator('search-page vehicle-card');
-  await expect(cards).toHaveCount(10);
-  await expect.poll(() => countIn(page.locator('.search-page__count'))).toBe(RESULTS);
-  // The first page's pictures settle before the figures start.
-  await page.waitForLoadState('networkidle');
-
-  // The wheel turns over the middle of the list; the pointer gets there before the figures.
-  const box = page.viewportSize() ?? { width: 412, height: 839 };
-  await page.mouse.move(box.width / 2, box.height / 2);
-  await throttle(page);
-  await watchLongTasks(page);
-
+/**
+ * Flicks down the list until it holds `cards` cards and its end is on screen; the end of the list
+ * may wait for its next page, as a user's flicks would go on meanwhile.
+ */
+async function flickToEnd(page: Page, cards: number): Promise<ListPosition> {
   let position = await positionOf(page);
   let endReachedAt: number | null = null;
-  while (position.cards < RESULTS || position.toEnd > 1) {
+  while (position.cards < cards || position.toEnd > 1) {
     if (position.toEnd > 1) {
       endReachedAt = null;
     } else {
-      // At the end of the list with no new page yet: the flicks go on, as a user's would.
       endReachedAt ??= Date.now();
       if (Date.now() - endReachedAt > APPEND_TIMEOUT_MS) {
         throw new Error(`the list stopped at ${position.cards} cards`);
@@ -73,15 +56,76 @@ test('scrolling the search page through 200 results', async ({ page, request }) 
   }
   // The last append's work lands in the frames after it.
   await page.waitForTimeout(1000);
-  const longTasks = await takeLongTasks(page);
+  return position;
+}
 
-  await expect(cards).toHaveCount(RESULTS);
-  await expect(page.locator('search-page ion-infinite-scroll')).toHaveCount(0);
-  report('scroll', {
-    results: position.cards,
+/** The search page with its first page drawn and settled, the pointer over the list. */
+async function openSearch(page: Page, request: APIRequestContext): Promise<void> {
+  await resetBackend(request);
+  await useProbeCatalogue(request, { size: RESULTS });
+  await reachHome(page);
+  await page.goto('/search');
+  await expect(page.locator('search-page vehicle-card')).toHaveCount(10);
+  await expect.poll(() => countIn(page.locator('.search-page__count'))).toBe(RESULTS);
+  // The first page's pictures settle before the figures start.
+  await page.waitForLoadState('networkidle');
+  // The wheel turns over the middle of the list; the pointer gets there before the figures.
+  const box = page.viewportSize() ?? { width: 412, height: 839 };
+  await page.mouse.move(box.width / 2, box.height / 2);
+}
+
+function reportLongTasks(name: string, cards: number, longTasks: number[]): void {
+  report(name, {
+    results: cards,
     'long tasks': longTasks.length,
     'total ms': longTasks.reduce((sum, duration) => sum + duration, 0),
     'longest ms': Math.max(0, ...longTasks),
     'list ms': longTasks,
   });
+}
+
+// Playwright's own trace snapshots the whole page around every flick, a long task each time.
+test.use({ trace: 'off' });
+
+test('scrolling the search page through 200 results', async ({ page, request }) => {
+  await openSearch(page, request);
+  await throttle(page);
+  await watchLongTasks(page);
+  const position = await flickToEnd(page, RESULTS);
+  const longTasks = await takeLongTasks(page);
+
+  await expect(page.locator('search-page vehicle-card')).toHaveCount(RESULTS);
+  await expect(page.locator('search-page ion-infinite-scroll')).toHaveCount(0);
+  reportLongTasks('scroll', position.cards, longTasks);
+});
+
+/**
+ * The same flicks over 200 lifeless copies of the first page's drawn cards, boxed as the page
+ * boxes them: what the browser alone costs to style, lay out and paint such a list for the first
+ * time, with none of the app's code at work. Read next to the figure above, it tells the part of
+ * the list's long tasks that the cards' markup itself brings.
+ */
+test('scrolling 200 copies of drawn cards, the floor of the list', async ({ page, request }) => {
+  await openSearch(page, request);
+  await page.evaluate((total) => {
+    const boxes = Array.from(document.querySelectorAll('search-page .search-page__group'));
+    const drawn = boxes.flatMap((box) => Array.from(box.querySelectorAll('vehicle-card')));
+    const last = boxes[boxes.length - 1];
+    document.querySelector('search-page ion-infinite-scroll')?.remove();
+    let after = last;
+    for (let shown = drawn.length; shown < total;) {
+      const box = last.cloneNode(false) as Element;
+      for (const card of drawn.slice(0, Math.min(boxes[0].children.length, total - shown))) {
+        box.appendChild(card.cloneNode(true));
+        shown++;
+      }
+      after.after(box);
+      after = box;
+    }
+  }, RESULTS);
+  await page.waitForTimeout(1000);
+  await throttle(page);
+  await watchLongTasks(page);
+  const position = await flickToEnd(page, RESULTS);
+  reportLongTasks('scroll floor', position.cards, await takeLongTasks(page));
 });
