@@ -102,8 +102,9 @@ test('scrolling the search page through 200 results', async ({ page, request }) 
 /**
  * The same flicks over 200 lifeless copies of the first page's drawn cards, boxed as the page
  * boxes them: what the browser alone costs to style, lay out and paint such a list for the first
- * time, with none of the app's code at work. Read next to the figure above, it tells the part of
- * the list's long tasks that the cards' markup itself brings.
+ * time, with none of the app's code at work, each card laid out only as it scrolls in. Read next to
+ * the figure above, it tells the part of the list's long tasks that the cards' markup itself
+ * brings, and what the list saves by laying its cards out ahead.
  */
 test('scrolling 200 copies of drawn cards, the floor of the list', async ({ page, request }) => {
   await openSearch(page, request);

@@ -15,7 +15,8 @@ import type {
   SearchWithFacets,
 } from '../catalogue/catalogue.model';
 import { CatalogueService } from '../catalogue/catalogue.service';
-import { CARDS_PER_FRAME, CARDS_PER_GROUP, SearchPage } from './search-page';
+import { VehicleCardComponent } from '../vehicle-card/vehicle-card.component';
+import { CARDS_PER_GROUP, SearchPage } from './search-page';
 
 /** The infinite scroll reaching its threshold; the page asks in the task after the event. */
 function scrollToEnd(page: SearchPage, event: InfiniteScrollCustomEvent): void {
@@ -23,9 +24,10 @@ function scrollToEnd(page: SearchPage, event: InfiniteScrollCustomEvent): void {
   vi.advanceTimersByTime(0);
 }
 
-/** One frame and the task right after it, where the page builds its next cards. */
+/** One frame and the two tasks right after it, where the page builds a card and lays one out. */
 function passFrame(): void {
   vi.advanceTimersToNextFrame();
+  vi.advanceTimersByTime(1);
   vi.advanceTimersByTime(1);
 }
 
@@ -205,9 +207,8 @@ describe('SearchPage', () => {
     expect(catalogue.calls[1]).toMatchObject({ kind: 'next', state: { page: 2 } });
     expect(page.isBusy()).toBe(false);
     catalogue.respond({ items: [car(3), car(4)], resultsCount: 5 });
-    for (let frame = 0; frame < Math.ceil(2 / CARDS_PER_FRAME); frame++) {
-      passFrame();
-    }
+    passFrame();
+    passFrame();
 
     expect(complete).toHaveBeenCalled();
     expect(page.itemsList().map((item) => item.submodelId)).toEqual([1, 2, 3, 4]);
@@ -479,32 +480,50 @@ describe('SearchPage', () => {
       return { ...context, scroll, cards };
     }
 
-    it('is drawn a few cards after each frame, and frees the scroll only once its last card is there', () => {
+    it('is drawn a card after each frame, and frees the scroll only once its last card is there', () => {
       const { scroll, cards, page } = pagedOnce([2, 3, 4, 5, 6].map(car));
 
       expect(page.itemsList()).toHaveLength(6);
       expect(cards()).toBe(1);
-      const frames = Math.ceil(5 / CARDS_PER_FRAME);
       const drawn: number[] = [];
-      for (let frame = 0; frame < frames; frame++) {
+      for (let frame = 0; frame < 5; frame++) {
         expect(scroll.complete).not.toHaveBeenCalled();
         vi.advanceTimersToNextFrame();
-        // Not within the frame: in the task after it, which builds the cards itself.
+        // Not within the frame: in the task after it, which builds the card itself.
         expect(cards({ render: false })).toBe(drawn.at(-1) ?? 1);
         vi.advanceTimersByTime(1);
         drawn.push(cards({ render: false }));
       }
-      expect(drawn).toEqual(
-        Array.from({ length: frames }, (_, frame) =>
-          Math.min(6, 1 + (frame + 1) * CARDS_PER_FRAME),
-        ),
-      );
+      expect(drawn).toEqual([2, 3, 4, 5, 6]);
       expect(scroll.complete).toHaveBeenCalledOnce();
+    });
+
+    it('has every card laid out ahead, one a frame and apart from the task that builds one', () => {
+      const laidOut: unknown[] = [];
+      vi.spyOn(VehicleCardComponent.prototype, 'layOutAhead').mockImplementation(function (
+        this: VehicleCardComponent,
+      ) {
+        laidOut.push(this.item().submodelId);
+      });
+      const { cards } = pagedOnce([2, 3].map(car));
+
+      // The first page's card first, then the further page's in their order.
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextTimer();
+      expect([cards({ render: false }), laidOut]).toEqual([2, []]);
+      vi.advanceTimersToNextTimer();
+      expect(laidOut).toEqual([1]);
+      passFrame();
+      passFrame();
+      expect([cards({ render: false }), laidOut]).toEqual([3, [1, 2, 3]]);
+      // Done: no frame lays out any further.
+      passFrame();
+      expect(laidOut).toEqual([1, 2, 3]);
     });
 
     it('adds its cards to the last box of cards and opens the next box once that one is full', () => {
       const { cards, fixture } = pagedOnce([2, 3, 4, 5, 6, 7].map(car));
-      for (let frame = 0; frame < Math.ceil(6 / CARDS_PER_FRAME); frame++) passFrame();
+      for (let frame = 0; frame < 6; frame++) passFrame();
 
       expect(cards()).toBe(7);
       const groups = Array.from(

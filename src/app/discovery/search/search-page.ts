@@ -10,6 +10,7 @@ import {
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params, Router } from '@angular/router';
@@ -67,12 +68,6 @@ import { ModelSegment } from '../../core/navigation/model-segment';
 export type SearchSegment = 'fueltype' | 'bodytype' | 'filters';
 
 const SCROLL_TO_TOP_MS = 400;
-
-/**
- * The cards of a further page added per frame: building a card is costly on a phone, and a whole
- * page of them in one go would hold the scroll still.
- */
-export const CARDS_PER_FRAME = 1;
 
 /**
  * The cards held in one box of the list. Every frame that scrolls costs the browser a look at
@@ -180,10 +175,10 @@ export class SearchPage implements ViewDidEnter {
   readonly isRefreshing = signal(false);
   readonly hasError = signal(false);
   readonly stopInfiniteScroll = signal(false);
-  /** How many of the loaded results have their card drawn; a further page is drawn over frames. */
+  /** How many of the loaded results have their card built; a further page is built over frames. */
   private readonly _shownCount = signal(0);
   protected readonly shownItems = computed(() => this.itemsList().slice(0, this._shownCount()));
-  /** The cards drawn, a few to a box that the browser skips whole while it is far from the screen. */
+  /** The cards built, a few to a box that the browser skips whole while it is far from the screen. */
   protected readonly shownGroups = computed(() => inGroups(this.shownItems(), CARDS_PER_GROUP));
 
   private readonly _searchState = signal<SearchState | undefined>(undefined);
@@ -198,6 +193,7 @@ export class SearchPage implements ViewDidEnter {
   private readonly _content = viewChild(IonContent);
   private readonly _contentElement = viewChild(IonContent, { read: ElementRef });
   private readonly _infiniteScrollElement = viewChild(IonInfiniteScroll, { read: ElementRef });
+  private readonly _cards = viewChildren(VehicleCardComponent);
 
   private _firstVisit = true;
   /** Set once a model page has opened from here; absorbs the query delivered on the way back. */
@@ -210,6 +206,8 @@ export class SearchPage implements ViewDidEnter {
   private _scrollTarget: InfiniteScrollCustomEvent['target'] | null = null;
   private readonly _loads = new Subject<SearchState>();
   private _cancelReveal: (() => void) | null = null;
+  /** The next card to lay out ahead while the cards are walked, one a frame. */
+  private _nextToLayOut = 0;
   /** Cancels the request for a further page that waits for its own task. */
   private _cancelPageRequest: (() => void) | null = null;
   /** The infinite scroll of the page being drawn, freed once its last card is there. */
@@ -407,11 +405,13 @@ export class SearchPage implements ViewDidEnter {
     this.bodyTypeFilter.set(facets.bodyType);
     this.fuelTypeFilter.set(facets.fuelType);
     this.stopInfiniteScroll.set(searchResults.resultsCount === items.length);
+    // Those below the screen are laid out ahead too, before the user scrolls to them.
+    this._reveal(0, null);
   }
 
   private _applyPage(answer: SearchResults): void {
     const items = answer.items ?? [];
-    this._stopReveal();
+    const loaded = this.itemsList().length;
     const list = [...this.itemsList(), ...items];
     const isLast = items.length === 0 || list.length >= answer.resultsCount;
     this.itemsList.set(list);
@@ -421,39 +421,52 @@ export class SearchPage implements ViewDidEnter {
     // The scroll leaves the page only at the next render, and a completed one fires again on any
     // scroll before that; disabled now, it cannot ask for a page past the last.
     if (target && isLast) target.disabled = true;
-    // Held until the page's cards are all drawn: it cannot ask for the next page meanwhile, and
+    // Held until the page's cards are all built: it cannot ask for the next page meanwhile, and
     // its spinner stays below the cards as they come.
     this._scrollTarget = null;
-    this._reveal(target);
+    this._reveal(loaded, target);
   }
 
   /**
-   * Draws the results not shown yet, a few cards after each frame, then frees `target`. Each step
-   * builds its cards at once, in its own task, rather than leaving them to the app's next render,
-   * which may fall inside a frame.
+   * Builds the results not shown yet, one after each frame, and frees `target` once the last is
+   * built; each step also lays out a card at once, wherever it is, from `from` on. The browser
+   * skips a card far from the screen, and would lay out a box of them for the first time in the
+   * frame that scrolls them in; laid out ahead, one a step, they cost that frame little. Each step
+   * works in tasks of its own, rather than in the app's next render, which may fall inside a
+   * frame. A walk already going on carries on to the new cards.
    */
-  private _reveal(target: InfiniteScrollCustomEvent['target'] | null): void {
+  private _reveal(from: number, target: InfiniteScrollCustomEvent['target'] | null): void {
+    this._freeRevealTarget();
     this._revealTarget = target;
+    if (this._cancelReveal) return;
+    this._nextToLayOut = from;
     const step = () => {
-      const shown = Math.min(this.itemsList().length, this._shownCount() + CARDS_PER_FRAME);
-      this._shownCount.set(shown);
-      this._changeDetector.detectChanges();
-      if (shown < this.itemsList().length) {
-        this._cancelReveal = afterNextFrame(step);
-        return;
+      const total = this.itemsList().length;
+      if (this._shownCount() < total) {
+        this._shownCount.update((shown) => shown + 1);
+        this._changeDetector.detectChanges();
       }
-      this._cancelReveal = null;
-      this._revealTarget = null;
-      target?.complete().catch(() => undefined);
+      if (this._shownCount() === total) this._freeRevealTarget();
+      const index = this._nextToLayOut++;
+      // Built and laid out in one task, a card could hold the page for longer than a frame.
+      this._cancelReveal = inNextTask(() => {
+        this._cards()[index]?.layOutAhead();
+        this._cancelReveal =
+          this._nextToLayOut < this.itemsList().length ? afterNextFrame(step) : null;
+      });
     };
     this._cancelReveal = afterNextFrame(step);
   }
 
-  /** Ends a page being drawn: its cards are all shown at once and its scroll is freed. */
+  /** Ends the walk over the cards: they are all shown at once and the scroll is freed. */
   private _stopReveal(): void {
     this._cancelReveal?.();
     this._cancelReveal = null;
     this._shownCount.set(this.itemsList().length);
+    this._freeRevealTarget();
+  }
+
+  private _freeRevealTarget(): void {
     const target = this._revealTarget;
     this._revealTarget = null;
     target?.complete().catch(() => undefined);

@@ -1,12 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   afterNextRender,
   computed,
   inject,
   input,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { TranslateService } from '../../core/i18n';
@@ -97,6 +99,7 @@ export class VehicleCardComponent {
     return [item?.make, item?.model].filter((part) => typeof part === 'string').join(' ');
   });
   protected readonly imageLoaded = signal(false);
+  private readonly _card = viewChild.required<ElementRef<HTMLElement>>('card');
   // A card on screen is the likeliest next tap: its page's code is fetched while idle.
   private readonly _warmModelPage = afterNextRender(() => warmModelPage());
 
@@ -147,6 +150,15 @@ export class VehicleCardComponent {
   /** Also on a failure: the fallback picture then takes the place of the spinner box. */
   protected onImageLoaded(): void {
     this.imageLoaded.set(true);
+  }
+
+  /**
+   * Has the browser lay the card out now, wherever it is. Far from the screen the browser skips
+   * the card and would lay it out in the frame that scrolls it in; asked for the size of what the
+   * card holds, it lays the card out at once, and keeps that while it skips the card again.
+   */
+  layOutAhead(): void {
+    this._card().nativeElement.getBoundingClientRect();
   }
 
   protected onDetailClick(): void {
