@@ -1,3 +1,6 @@
+import { afterAll } from 'vitest';
+import { modelPageWarmUp } from './app/model/page/model-page.loader';
+
 // jsdom lacks a few browser APIs that Ionic and the app touch at start.
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -22,3 +25,14 @@ console.log = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && /^(OneSignal\.|TrackView|TrackEvent)/.test(args[0])) return;
   consoleLog(...args);
 };
+
+// A vehicle card on screen fetches the model page's code while the page is idle. The test files
+// share one module graph, so a file that ends before that import has settled leaves it loading
+// into the next file, or past the end of the run, where the runner fails it. Each file waits for
+// it, short of the hook's own time-out: a warm-up held up by fake timers may never start.
+const realSetTimeout = globalThis.setTimeout;
+afterAll(async () => {
+  const warmUp = modelPageWarmUp();
+  if (!warmUp) return;
+  await Promise.race([warmUp, new Promise((resolve) => realSetTimeout(resolve, 8000))]);
+});

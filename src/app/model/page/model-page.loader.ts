@@ -18,3 +18,8 @@ export function warmModelPage(): void {
     warming = null;
   });
 }
+
+/** The warm-up under way or done, settling once the code is in or could not be fetched. */
+export function modelPageWarmUp(): Promise<unknown> | null {
+  return warming;
+}
